@@ -1,0 +1,19 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { assetManifestPlugin } from "./build/asset_manifest_plugin";
+
+const publicDir = resolve(__dirname, "public");
+
+export default defineConfig({
+  plugins: [react(), assetManifestPlugin(publicDir)],
+  publicDir,
+  build: {
+    // The app ships its own "assets/" folder (the error page); bundles go elsewhere.
+    assetsDir: "_app",
+    target: "es2022",
+    sourcemap: false,
+  },
+  preview: { host: "127.0.0.1" },
+  server: { host: "127.0.0.1" },
+});

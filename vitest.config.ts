@@ -1,0 +1,15 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+import { assetManifestPlugin } from "./build/asset_manifest_plugin";
+
+export default defineConfig({
+  plugins: [react(), assetManifestPlugin(resolve(__dirname, "public"))],
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
+    setupFiles: ["./src/test_setup.ts"],
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
