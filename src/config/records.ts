@@ -582,3 +582,14 @@ export class StoreListingHolder {
     return this.value as StoreListingSettings;
   }
 }
+
+/** An object without fields; nothing reads it. */
+export class AppStorage {}
+
+/** The app-level services handed to the root view, which keeps them and reads nothing of them. */
+export class AppServices {
+  constructor(
+    readonly state: AppStateRecord,
+    readonly storage: AppStorage,
+  ) {}
+}

@@ -1,0 +1,51 @@
+// Small helpers the browser scenarios share: open the app, watch for errors, read the fakes' logs.
+import { expect, type Page } from "@playwright/test";
+
+export const EMPTY_SETTINGS_URL = "http://127.0.0.1:4174";
+export const FAKE_BUILDER = "http://127.0.0.1:47310";
+export const DASHBOARD_ROUTE = "/dashboard_1613743156_527ef4f810";
+
+export type PageErrors = { uncaught: string[]; consoleErrors: string[]; rejections: string[] };
+
+/** Records uncaught errors, unhandled rejections and console errors of the page from now on. */
+export function watchErrors(page: Page): PageErrors {
+  const errors: PageErrors = { uncaught: [], consoleErrors: [], rejections: [] };
+  page.on("pageerror", (e) => errors.uncaught.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.consoleErrors.push(m.text());
+  });
+  void page.addInitScript(() => {
+    window.addEventListener("unhandledrejection", (e) => {
+      console.error(`unhandledrejection: ${String((e as PromiseRejectionEvent).reason)}`);
+    });
+  });
+  return errors;
+}
+
+export function expectNoErrors(errors: PageErrors): void {
+  expect(errors.uncaught, "uncaught errors").toEqual([]);
+  expect(
+    errors.consoleErrors.filter((t) => t.startsWith("unhandledrejection")),
+    "unhandled rejections",
+  ).toEqual([]);
+}
+
+/** Opens the app at a route of the test build and waits until the first page shows. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await page.waitForSelector("[data-route]");
+}
+
+export async function fakeLog(): Promise<{
+  pings: string[];
+  crashes: { path: string; body: string }[];
+  reach: number;
+}> {
+  const res = await fetch(`${FAKE_BUILDER}/__log`);
+  return res.json();
+}
+
+/** The system back key as the phone shell sends it: the browser's back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}

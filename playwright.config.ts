@@ -1,0 +1,56 @@
+import { defineConfig, devices } from "@playwright/test";
+
+const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+
+export default defineConfig({
+  testDir: "e2e",
+  outputDir: "e2e/.out/results",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 4,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    baseURL: "http://127.0.0.1:4175",
+    ...devices["Pixel 5"],
+    viewport: { width: 360, height: 740 },
+    browserName: "chromium",
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "off",
+    screenshot: "only-on-failure",
+  },
+  webServer: [
+    {
+      command: "node e2e/fake_servers.mjs",
+      url: "http://127.0.0.1:47310/__log",
+      reuseExistingServer: !process.env.CI,
+      stdout: "ignore",
+    },
+    {
+      // The test build: settings point at the fakes above.
+      command:
+        "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port 4175 --strictPort",
+      url: "http://127.0.0.1:4175/",
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      // The production build with every setting empty.
+      command: "npx vite build && npx vite preview --port 4174 --strictPort",
+      url: "http://127.0.0.1:4174/",
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
+});

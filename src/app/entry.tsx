@@ -1,0 +1,63 @@
+// Composition root: builds the services once, runs start-up and mounts the root view.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AboutPage } from "../activities/about/about_page";
+import { CustomPage } from "../activities/custom_page/custom_page";
+import { DashboardPage } from "../activities/dashboard/dashboard_page";
+import { PdfDocumentsPage } from "../activities/pdf_reader/pdf_documents_page";
+import { adSlots } from "../ads/ad_slots";
+import { initAds } from "../ads/init_ads";
+import { PingService } from "../ads/ping_service";
+import {
+  FirebaseAnalyticsService,
+  onFirebaseInitError,
+  sendAnalyticsEvent,
+  startAnalytics,
+} from "../analytics/analytics";
+import { setAnalyticsSink } from "../common/analytics_event";
+import { buildAppConfig } from "../config/generated";
+import { platform } from "../platform";
+import { AppRoot } from "../shell/app_root";
+import { navigationServiceInstance } from "../shell/navigation_service";
+import { createSentryClient } from "./crash_client";
+import { initFirebase } from "./firebase";
+import { main } from "./startup";
+
+// Events sent before the analytics service starts are handed over too.
+setAnalyticsSink(sendAnalyticsEvent);
+
+const crashClient = createSentryClient();
+const pages = {
+  customPage: CustomPage,
+  pdfReader: PdfDocumentsPage,
+  dashboard: DashboardPage,
+  about: AboutPage,
+};
+
+void main({
+  buildConfig: buildAppConfig,
+  crashClient,
+  navigationService: navigationServiceInstance(),
+  loadPreferences: () => void platform().preferences.getBool("FIREBASE_ANALYTICS_ENABLED"),
+  initAds,
+  initFirebase,
+  firebaseAnalyticsListener: () => FirebaseAnalyticsService.instance,
+  onFirebaseInitError,
+  attachRoot: (config, services) => {
+    const container = document.getElementById("root");
+    if (!container) throw new Error("The page has no #root element");
+    createRoot(container).render(
+      <StrictMode>
+        <AppRoot
+          config={config}
+          services={services}
+          pages={pages}
+          adSlots={adSlots}
+          crashReportObserver={crashClient.navigationObserver()}
+          pingService={PingService.instance}
+        />
+      </StrictMode>,
+    );
+  },
+  startAnalytics,
+});

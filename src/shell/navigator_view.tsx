@@ -1,0 +1,103 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { AppRoute, BackHandler, Navigator } from "./navigator";
+
+type RouteContextValue = { navigator: Navigator; route: AppRoute };
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+function useRouteContext(): RouteContextValue {
+  const v = useContext(RouteContext);
+  if (!v) throw new Error("No Navigator found above this view.");
+  return v;
+}
+
+/** The navigator that encloses this view. */
+export function useNavigator(): Navigator {
+  return useRouteContext().navigator;
+}
+
+/** The route this view is built in. */
+export function useCurrentRoute(): AppRoute {
+  return useRouteContext().route;
+}
+
+function useStack(navigator: Navigator): readonly AppRoute[] {
+  return useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.stack,
+    () => navigator.stack,
+  );
+}
+
+/** True while this view's route is the top route of its navigator. */
+export function useIsTopRoute(): boolean {
+  const { navigator, route } = useRouteContext();
+  const stack = useStack(navigator);
+  return stack[stack.length - 1] === route;
+}
+
+/** True while this view's route can go back (a route lies below it). */
+export function useCanPop(): boolean {
+  const { navigator, route } = useRouteContext();
+  const stack = useStack(navigator);
+  return stack.indexOf(route) > 0;
+}
+
+/** Asks the handler first when the system back key is pressed on this view's route. */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const { navigator, route } = useRouteContext();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!enabled) return;
+    return navigator.addBackHandler(route, () => ref.current());
+  }, [navigator, route, enabled]);
+}
+
+const layer = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+} as const;
+
+function RouteLayer(props: { navigator: Navigator; route: AppRoute; hidden: boolean; children: ReactNode }) {
+  const { navigator, route, hidden } = props;
+  return (
+    <RouteContext.Provider value={{ navigator, route }}>
+      <div
+        data-route={route.name ?? ""}
+        data-route-kind={route.kind}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+        style={{ ...layer, visibility: hidden ? "hidden" : "visible" }}
+      >
+        {props.children}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * Renders the stack. Pages below the top stay mounted (hidden) so they keep their state and scroll
+ * position; dialog and popup routes show over the page below them.
+ */
+export function NavigatorView(props: { navigator: Navigator }) {
+  const { navigator } = props;
+  const stack = useStack(navigator);
+  let topPageIndex = 0;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].isPage) {
+      topPageIndex = i;
+      break;
+    }
+  }
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      {stack.map((route, i) => (
+        <RouteLayer key={route.id} navigator={navigator} route={route} hidden={i < topPageIndex}>
+          {route.build()}
+        </RouteLayer>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// App-wide objects the root supplies to every view below it.
+import type { ComponentType } from "react";
+import { createScope } from "../common/scope";
+import type { ActivityConfig, AppConfig } from "../config/records";
+import type { NativeAdCardStyle } from "../config/route_entries";
+
+export const AppConfigScope = createScope<AppConfig>("AppConfig");
+
+/** The ad views the page frames and the dashboard show; the app hands them down from the ads room. */
+export type AdSlots = {
+  BannerSlot: ComponentType<{ activity: ActivityConfig }>;
+  NativeAdCard: ComponentType<{ style: NativeAdCardStyle; onFailed: () => void }>;
+};
+
+export const AdSlotsScope = createScope<AdSlots>("AdSlots");
+
+/** Without an ads scope (unit tests), pages show no ad views. */
+export const NO_AD_SLOTS: AdSlots = {
+  BannerSlot: () => null,
+  NativeAdCard: () => null,
+};
