@@ -81,6 +81,7 @@ export class Navigator {
           build: () => options.unknownRoute?.(options.initialRoute) ?? null,
         });
     this.insert(first);
+    for (const o of this.observers) o.didPush?.(first, undefined);
   }
 
   get stack(): readonly AppRoute[] {
@@ -163,7 +164,17 @@ export class Navigator {
 
   /** The system back key: the top route's handlers first, then pop, or leave the app at the root. */
   async handleBack(): Promise<void> {
-    if (this.backInProgress) return;
+    await this.runBack(true);
+  }
+
+  /** The app bar's back button: the same handler chain as the back key, but never leaves the app. */
+  async maybePop(): Promise<boolean> {
+    return this.runBack(false);
+  }
+
+  private async runBack(exitAtRoot: boolean): Promise<boolean> {
+    // A second press while handlers are still answering would act on a page that is already leaving.
+    if (this.backInProgress) return false;
     this.backInProgress = true;
     try {
       const route = this.top;
@@ -174,11 +185,12 @@ export class Navigator {
         } catch {
           mayLeave = true;
         }
-        if (!mayLeave) return;
+        if (!mayLeave) return false;
       }
-      if (this.top !== route) return;
-      if (this.canPop()) this.pop();
-      else this.onExit();
+      if (this.top !== route) return false;
+      if (this.canPop()) return this.pop();
+      if (exitAtRoot) this.onExit();
+      return false;
     } finally {
       this.backInProgress = false;
     }
