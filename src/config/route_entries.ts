@@ -8,7 +8,7 @@ import type {
   DashboardActivityConfig,
   PdfReaderActivityConfig,
 } from "./records";
-import type { IconStyleData, TextStyleData } from "./theme";
+import { BorderSide, type IconStyleData, RoundedRectangleBorder, type TextStyleData } from "./theme";
 
 let nextKey = 1;
 /** A fresh unique view key. */
@@ -25,19 +25,12 @@ export type Insets = {
   readonly bottom: number;
 };
 
-export type BorderSide = {
-  readonly color: number;
-  readonly width: number;
-  readonly style: "solid" | "none";
-  /** -1 inside the edge, 0 centred, 1 outside. */
-  readonly strokeAlign: number;
-};
-
-export type RoundedShape = { readonly radius: number; readonly side: BorderSide };
+export { BorderSide, RoundedRectangleBorder };
+/** The rounded-rectangle border of a tile or card. */
+export type RoundedShape = RoundedRectangleBorder;
 
 export type DashboardTileInit = {
   key?: string;
-  activity: ActivityConfig;
   backgroundColor: number;
   iconTheme: IconStyleData;
   image: string;
@@ -46,10 +39,11 @@ export type DashboardTileInit = {
   subtitleStyle: TextStyleData;
   title: string;
   titleStyle: TextStyleData;
+  onTap?: () => void;
 };
 
-/** The generated style of one activity tile. */
-export class DashboardTileStyle {
+/** A dashboard tile: its look, and the tap handler a live tile gets. */
+export class DashboardTile {
   readonly itemKind = "tile" as const;
   readonly key: string;
   readonly columnSpan = 3;
@@ -66,17 +60,28 @@ export class DashboardTileStyle {
   readonly overlayColor = 0xdb658ea9;
   readonly tileFlag = false;
   readonly iconTheme: IconStyleData;
-  readonly activity: ActivityConfig;
+  readonly onTap: (() => void) | undefined;
   constructor(f: DashboardTileInit) {
     this.key = f.key ?? freshKey("tile");
     this.margin = f.margin;
     this.shape = f.shape;
-    this.backgroundColor = f.backgroundColor;
+    this.backgroundColor = f.backgroundColor >>> 0;
     this.image = f.image;
     this.title = f.title;
     this.titleStyle = f.titleStyle;
     this.subtitleStyle = f.subtitleStyle;
     this.iconTheme = f.iconTheme;
+    this.onTap = f.onTap;
+  }
+}
+
+export type DashboardTileStyleInit = Omit<DashboardTileInit, "onTap"> & { activity: ActivityConfig };
+
+/** The generated style of one activity tile: a tile without a tap handler that names its activity. */
+export class DashboardTileStyle extends DashboardTile {
+  readonly activity: ActivityConfig;
+  constructor(f: DashboardTileStyleInit) {
+    super({ ...f, onTap: undefined });
     this.activity = f.activity;
   }
 }
@@ -89,18 +94,16 @@ export class NativeAdCardStyle {
   readonly backgroundColor = 0xffffffff;
   readonly cardValue1: unknown = undefined;
   readonly cardValue2: unknown = undefined;
-  readonly shape: RoundedShape = {
-    radius: 0,
-    side: { color: 0xff000000, width: 0, style: "none", strokeAlign: -1 },
-  };
+  readonly shape: RoundedShape = new RoundedRectangleBorder(0, BorderSide.none);
   readonly margin: Insets = { left: 5, top: 10, right: 5, bottom: 10 };
   constructor(readonly activity: DashboardActivityConfig) {}
 }
 
-export type DashboardItem = DashboardTileStyle | NativeAdCardStyle;
+/** A grid item of the dashboard: a tile style, a live tile or a native-ad card style. */
+export type DashboardItem = DashboardTileStyle | DashboardTile | NativeAdCardStyle;
 
 export function isDashboardItem(value: unknown): value is DashboardItem {
-  return value instanceof DashboardTileStyle || value instanceof NativeAdCardStyle;
+  return value instanceof DashboardTile || value instanceof NativeAdCardStyle;
 }
 
 /** Content of the expanded area of the dashboard's app bar. */
