@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { assetManifestPlugin } from "./build/asset_manifest_plugin";
+import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
 
-const publicDir = resolve(__dirname, "public");
+const publicDir = resolve(import.meta.dirname, "public");
 
 export default defineConfig({
   plugins: [react(), assetManifestPlugin(publicDir)],

@@ -1,10 +1,10 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { assetManifestPlugin } from "./build/asset_manifest_plugin";
+import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(resolve(__dirname, "public"))],
+  plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, "public"))],
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
