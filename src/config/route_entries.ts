@@ -31,6 +31,7 @@ export type RoundedShape = RoundedRectangleBorder;
 
 export type DashboardTileInit = {
   key?: string;
+  activity: ActivityConfig;
   backgroundColor: number;
   iconTheme: IconStyleData;
   image: string;
@@ -39,11 +40,10 @@ export type DashboardTileInit = {
   subtitleStyle: TextStyleData;
   title: string;
   titleStyle: TextStyleData;
-  onTap?: () => void;
 };
 
-/** A dashboard tile: its look, and the tap handler a live tile gets. */
-export class DashboardTile {
+/** The generated style of one activity tile; the dashboard's live tile view is made from it. */
+export class DashboardTileStyle {
   readonly itemKind = "tile" as const;
   readonly key: string;
   readonly columnSpan = 3;
@@ -60,7 +60,9 @@ export class DashboardTile {
   readonly overlayColor = 0xdb658ea9;
   readonly tileFlag = false;
   readonly iconTheme: IconStyleData;
-  readonly onTap: (() => void) | undefined;
+  /** A style has no tap handler; the live tile gets one. */
+  readonly onTap: (() => void) | undefined = undefined;
+  readonly activity: ActivityConfig;
   constructor(f: DashboardTileInit) {
     this.key = f.key ?? freshKey("tile");
     this.margin = f.margin;
@@ -71,17 +73,6 @@ export class DashboardTile {
     this.titleStyle = f.titleStyle;
     this.subtitleStyle = f.subtitleStyle;
     this.iconTheme = f.iconTheme;
-    this.onTap = f.onTap;
-  }
-}
-
-export type DashboardTileStyleInit = Omit<DashboardTileInit, "onTap"> & { activity: ActivityConfig };
-
-/** The generated style of one activity tile: a tile without a tap handler that names its activity. */
-export class DashboardTileStyle extends DashboardTile {
-  readonly activity: ActivityConfig;
-  constructor(f: DashboardTileStyleInit) {
-    super({ ...f, onTap: undefined });
     this.activity = f.activity;
   }
 }
@@ -99,11 +90,11 @@ export class NativeAdCardStyle {
   constructor(readonly activity: DashboardActivityConfig) {}
 }
 
-/** A grid item of the dashboard: a tile style, a live tile or a native-ad card style. */
-export type DashboardItem = DashboardTileStyle | DashboardTile | NativeAdCardStyle;
+/** A grid item of the dashboard: a tile style or a native-ad card style. */
+export type DashboardItem = DashboardTileStyle | NativeAdCardStyle;
 
 export function isDashboardItem(value: unknown): value is DashboardItem {
-  return value instanceof DashboardTile || value instanceof NativeAdCardStyle;
+  return value instanceof DashboardTileStyle || value instanceof NativeAdCardStyle;
 }
 
 /** Content of the expanded area of the dashboard's app bar. */

@@ -1,0 +1,7 @@
+// Themes of the shell: the MUI adapter, the page theme, the icon view and the fonts they need.
+import "./fonts";
+
+export { ActivityIcon, type ActivityIconProps } from "./activity_icon";
+export { fontFamilyCss, iconFontFace } from "./fonts";
+export { effectiveTextStyle, MUI_VARIANT_OF_SLOT, textStyleCss, toMuiTheme } from "./mui_theme";
+export { PageTheme, usePageTheme } from "./page_theme";

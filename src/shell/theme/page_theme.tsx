@@ -1,0 +1,24 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { createContext, type ReactNode, useContext } from "react";
+import type { ScriptCategory, ThemeData } from "../../config/theme";
+import { toMuiTheme } from "./mui_theme";
+
+const ThemeDataContext = createContext<ThemeData | undefined>(undefined);
+
+/** Applies a theme to the views below: as an MUI theme, and as theme data for views that read it directly. */
+export function PageTheme(props: {
+  theme: ThemeData;
+  scriptCategory?: ScriptCategory;
+  children?: ReactNode;
+}) {
+  return (
+    <ThemeDataContext.Provider value={props.theme}>
+      <ThemeProvider theme={toMuiTheme(props.theme, props.scriptCategory)}>{props.children}</ThemeProvider>
+    </ThemeDataContext.Provider>
+  );
+}
+
+/** The theme data of the nearest PageTheme, or undefined outside one. */
+export function usePageTheme(): ThemeData | undefined {
+  return useContext(ThemeDataContext);
+}
