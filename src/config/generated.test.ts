@@ -1,4 +1,5 @@
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { dirname, posix, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { listAssetFiles } from "../../build/asset_manifest_plugin";
 import { createBrowserAssets } from "../platform/assets";
@@ -15,6 +16,7 @@ import {
   reviewProductActivity,
   routeEntries,
   specificationsActivity,
+  USER_MANUAL_PDF_ASSET,
   userManualActivity,
 } from "./generated";
 import {
@@ -392,5 +394,80 @@ describe("asset files", () => {
     expect(assets.exists(named[1])).toBe(true);
     expect(assets.exists("downloaded_assets/custompage_1675834149_ab45dc2d8a/missing.html")).toBe(false);
     expect(assets.exists(`/${named[1]}`)).toBe(false);
+  });
+});
+
+describe("custom page files", () => {
+  const manifest = listAssetFiles(PUBLIC);
+  const pages = manifest.filter((p) => p.endsWith(".html"));
+  const parse = (path: string) =>
+    new DOMParser().parseFromString(readFileSync(resolve(PUBLIC, path), "utf8"), "text/html");
+  const hrefs = pages.flatMap((p) =>
+    [...parse(p).querySelectorAll("a")].map((a) => a.getAttribute("href") ?? ""),
+  );
+
+  it.each(pages)("%s is self-contained, phone-sized and its local references exist", (path) => {
+    const doc = parse(path);
+    expect(doc.querySelector('meta[name="viewport"]')).not.toBeNull();
+    expect(doc.querySelector("h1")?.textContent?.trim()).toBeTruthy();
+    expect(doc.querySelectorAll("script, link, iframe")).toHaveLength(0);
+    const local = [
+      ...[...doc.querySelectorAll("img")].map((i) => i.getAttribute("src") ?? ""),
+      ...[...doc.querySelectorAll("a")]
+        .map((a) => a.getAttribute("href") ?? "")
+        .filter((h) => !/^[a-zA-Z][\w+.-]*:/.test(h)),
+    ];
+    for (const ref of local) expect(manifest).toContain(posix.join(dirname(path), ref));
+    for (const img of doc.querySelectorAll("img")) expect(img.getAttribute("alt")).toBeTruthy();
+  });
+
+  it("give every page a heading of its own", () => {
+    const headings = pages.map((p) => parse(p).querySelector("h1")?.textContent);
+    expect(new Set(headings).size).toBe(pages.length);
+  });
+
+  it("link to every activity with both deep-link spellings", () => {
+    for (const entry of routeEntries()) {
+      const id = entry.activity.route.slice(1);
+      expect(hrefs).toContain(`varnixV3://${id}`);
+      expect(hrefs).toContain(`varnixv3://${id}`);
+    }
+  });
+
+  it.each([
+    [
+      "a deep link to another file of the page's folder",
+      /^varnixV3:\/\/custompage_1675834149_ab45dc2d8a\/details\.html$/,
+    ],
+    [
+      "a deep link to a missing file",
+      /^varnixV3:\/\/custompage_1675834149_ab45dc2d8a\/archived_datasheet\.html$/,
+    ],
+    ["a deep link climbing out with ../", /^varnixV3:\/\/[^/]+\/\.\.\//],
+    ["tel:", /^tel:/],
+    ["mailto:", /^mailto:/],
+    ["sms:", /^sms:/],
+    ["market://", /^market:\/\//],
+    ["intent://", /^intent:\/\//],
+    ["https", /^https:\/\//],
+    ["a relative link", /^second\.html$/],
+  ])("carry %s", (_name, pattern) => {
+    expect(hrefs.some((h) => pattern.test(h))).toBe(true);
+  });
+
+  it("leave the missing deep-link target out of the assets", () => {
+    expect(manifest).not.toContain(
+      "downloaded_assets/custompage_1675834149_ab45dc2d8a/archived_datasheet.html",
+    );
+    expect(manifest).toContain("downloaded_assets/custompage_1675834149_ab45dc2d8a/details.html");
+  });
+
+  it("ship a manual PDF of at least twelve pages", () => {
+    const pdf = readFileSync(resolve(PUBLIC, USER_MANUAL_PDF_ASSET), "latin1");
+    expect(pdf.startsWith("%PDF-")).toBe(true);
+    expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(pdf)?.[1])).toBeGreaterThanOrEqual(
+      12,
+    );
+    expect(pdf).toContain("(Page 12 of 14)");
   });
 });
