@@ -40,14 +40,14 @@ export default defineConfig({
     {
       // The test build: settings point at the fakes above.
       command:
-        "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port 4175 --strictPort",
+        "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e --port 4175 --strictPort",
       url: "http://127.0.0.1:4175/",
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
       // The production build with every setting empty.
-      command: "npx vite build && npx vite preview --port 4174 --strictPort",
+      command: "npx vite build && npx vite preview --bypass-lock --port 4174 --strictPort",
       url: "http://127.0.0.1:4174/",
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

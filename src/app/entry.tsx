@@ -1,10 +1,7 @@
 // Composition root: builds the services once, runs start-up and mounts the root view.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AboutPage } from "../activities/about/about_page";
-import { CustomPage } from "../activities/custom_page/custom_page";
 import { DashboardPage } from "../activities/dashboard/dashboard_page";
-import { PdfDocumentsPage } from "../activities/pdf_reader/pdf_documents_page";
 import { adSlots } from "../ads/ad_slots";
 import { initAds } from "../ads/init_ads";
 import { PingService } from "../ads/ping_service";
@@ -21,17 +18,21 @@ import { AppRoot } from "../shell/app_root";
 import { navigationServiceInstance } from "../shell/navigation_service";
 import { createSentryClient } from "./crash_client";
 import { initFirebase } from "./firebase";
+import { lazyPage } from "./lazy_page";
 import { main } from "./startup";
 
 // Events sent before the analytics service starts are handed over too.
 setAnalyticsSink(sendAnalyticsEvent);
 
 const crashClient = createSentryClient();
+// The dashboard is in the first bundle; the other pages load on first use (or once the app has settled).
 const pages = {
-  customPage: CustomPage,
-  pdfReader: PdfDocumentsPage,
   dashboard: DashboardPage,
-  about: AboutPage,
+  customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),
+  pdfReader: lazyPage(() =>
+    import("../activities/pdf_reader/pdf_documents_page").then((m) => m.PdfDocumentsPage),
+  ),
+  about: lazyPage(() => import("../activities/about/about_page").then((m) => m.AboutPage)),
 };
 
 void main({

@@ -1,0 +1,39 @@
+// Fails when the JavaScript and CSS the first page loads grow past the budget, or pull in pdf.js.
+// The first page loads index.html's scripts, stylesheets and module preloads (fonts and images aside).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const BUDGET_BYTES = 220 * 1024;
+const dist = process.argv[2] ?? "dist";
+const html = readFileSync(join(dist, "index.html"), "utf8");
+
+const urls = new Set();
+for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) urls.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*\srel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"/g)) urls.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*\shref="([^"]+)"[^>]*\srel="(?:stylesheet|modulepreload)"/g)) urls.add(m[1]);
+
+let total = 0;
+const rows = [];
+let pdfjs = [];
+for (const url of urls) {
+  if (!/\.(m?js|css)$/.test(url)) continue;
+  const body = readFileSync(join(dist, url.replace(/^\//, "")));
+  const size = gzipSync(body).length;
+  total += size;
+  rows.push(`${(size / 1024).toFixed(1).padStart(7)} KB  ${url}`);
+  const text = body.toString("utf8");
+  if (/pdfjs-dist|PDFWorker|GlobalWorkerOptions/.test(text)) pdfjs.push(url);
+}
+console.log(rows.join("\n"));
+console.log(`first-page JavaScript and CSS: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`);
+let failed = false;
+if (total > BUDGET_BYTES) {
+  console.error("over budget");
+  failed = true;
+}
+if (pdfjs.length > 0) {
+  console.error(`pdf.js is part of the first page: ${pdfjs.join(", ")}`);
+  failed = true;
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createBrowserAssets } from "./assets";
+import { FakeClock } from "./clock";
+import { AssetMissingError, NetworkError } from "./errors";
+import { createBrowserHttp } from "./http";
+import { createBrowserLauncher } from "./launcher";
+import { createBrowserOrientation } from "./orientation";
+import { createBrowserPreferences } from "./preferences";
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("browser assets", () => {
+  const assets = createBrowserAssets(["downloaded_assets/a/index.html", "assets/err.html"], "/");
+
+  it("knows exactly the shipped paths", () => {
+    expect(assets.exists("downloaded_assets/a/index.html")).toBe(true);
+    expect(assets.exists("downloaded_assets/a/../a/index.html")).toBe(false);
+    expect(assets.exists("downloaded_assets/a/missing.html")).toBe(false);
+  });
+
+  it("fails a missing asset without asking the network", async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    await expect(assets.readText("downloaded_assets/a/missing.html")).rejects.toBeInstanceOf(
+      AssetMissingError,
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("tells a network failure apart from a bad answer", async () => {
+    vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    await expect(assets.readBytes("assets/err.html")).rejects.toBeInstanceOf(NetworkError);
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response("x", { status: 500 })));
+    const failure = await assets.readBytes("assets/err.html").catch((e) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(NetworkError);
+  });
+
+  it("maps addresses of the app back to asset paths", () => {
+    const url = assets.url("downloaded_assets/a/index.html");
+    expect(assets.pathOfUrl(url)).toBe("downloaded_assets/a/index.html");
+    expect(assets.pathOfUrl("https://elsewhere.example/x")).toBeUndefined();
+  });
+});
+
+describe("browser services degrade instead of failing", () => {
+  it("preferences that throw read as absent", async () => {
+    vi.stubGlobal("localStorage", {
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+    });
+    await expect(createBrowserPreferences().getBool("FIREBASE_ANALYTICS_ENABLED")).resolves.toBeUndefined();
+  });
+
+  it("a refused orientation lock resolves", async () => {
+    vi.stubGlobal("screen", { orientation: { lock: () => Promise.reject(new Error("NotSupportedError")) } });
+    await expect(
+      createBrowserOrientation().setPreferred(["portraitUp", "portraitDown"]),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,x", " JavaScript:x", "not a url"])(
+    "the launcher refuses %s",
+    async (url) => {
+      const open = vi.fn();
+      vi.stubGlobal("open", open);
+      const launcher = createBrowserLauncher();
+      expect(await launcher.canLaunch(url)).toBe(false);
+      expect(await launcher.launch(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a request that never answers ends as a network failure", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_r, reject) =>
+            init.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+          ),
+      ),
+    );
+    const pending = createBrowserHttp().get("http://127.0.0.1:1/", { timeoutMs: 1000 });
+    const settled = pending.catch((e) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await settled).toBeInstanceOf(NetworkError);
+    vi.useRealTimers();
+  });
+});
+
+describe("FakeClock", () => {
+  it("fires timers in due order and only once", () => {
+    const clock = new FakeClock(0);
+    const fired: string[] = [];
+    clock.setTimeout(() => fired.push("b"), 20);
+    const a = clock.setTimeout(() => fired.push("a"), 10);
+    clock.setTimeout(() => fired.push("c"), 30);
+    clock.clearTimeout(a);
+    clock.advance(25);
+    expect(fired).toEqual(["b"]);
+    expect(clock.now()).toBe(25);
+    clock.advance(100);
+    expect(fired).toEqual(["b", "c"]);
+  });
+});
