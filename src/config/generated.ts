@@ -25,7 +25,6 @@ import {
 } from "./records";
 import {
   AboutRouteEntry,
-  BorderSide,
   CustomPageRouteEntry,
   DashboardLayout,
   DashboardLink,
@@ -34,11 +33,18 @@ import {
   type Insets,
   NativeAdCardStyle,
   PdfReaderRouteEntry,
-  RoundedRectangleBorder,
   type RouteEntry,
 } from "./route_entries";
 import { settings } from "./settings";
-import { ColorScheme, IconStyle, TextStyle, TextTheme, type TextThemeInit } from "./theme";
+import {
+  BorderSide,
+  ColorScheme,
+  IconStyle,
+  RoundedRectangleBorder,
+  TextStyle,
+  TextTheme,
+  type TextThemeInit,
+} from "./theme";
 
 function lazy<T>(build: () => T): () => T {
   let value: T | undefined;

@@ -8,7 +8,7 @@ import type {
   DashboardActivityConfig,
   PdfReaderActivityConfig,
 } from "./records";
-import { BorderSide, type IconStyleData, RoundedRectangleBorder, type TextStyleData } from "./theme";
+import type { IconStyleData, TextStyleData } from "./theme";
 
 let nextKey = 1;
 /** A fresh unique view key. */
@@ -25,9 +25,16 @@ export type Insets = {
   readonly bottom: number;
 };
 
-export { BorderSide, RoundedRectangleBorder };
-/** The rounded-rectangle border of a tile or card. */
-export type RoundedShape = RoundedRectangleBorder;
+export type BorderSide = {
+  readonly color: number;
+  readonly width: number;
+  readonly style: "solid" | "none";
+  /** -1 inside the edge, 0 centred, 1 outside. */
+  readonly strokeAlign: number;
+};
+
+/** The rounded-rectangle border of a tile or card (the theme's RoundedRectangleBorder fits it). */
+export type RoundedShape = { readonly radius: number; readonly side: BorderSide };
 
 export type DashboardTileInit = {
   key?: string;
@@ -85,7 +92,10 @@ export class NativeAdCardStyle {
   readonly backgroundColor = 0xffffffff;
   readonly cardValue1: unknown = undefined;
   readonly cardValue2: unknown = undefined;
-  readonly shape: RoundedShape = new RoundedRectangleBorder(0, BorderSide.none);
+  readonly shape: RoundedShape = {
+    radius: 0,
+    side: { color: 0xff000000, width: 0, style: "none", strokeAlign: -1 },
+  };
   readonly margin: Insets = { left: 5, top: 10, right: 5, bottom: 10 };
   constructor(readonly activity: DashboardActivityConfig) {}
 }
