@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { NativeAdCardStyle } from "../../config/route_entries";
+import { installFakePlatform } from "../../platform";
+import { navigationServiceInstance, resetNavigationServiceForTests } from "../../shell/navigation_service";
+import { type AdSlots, NO_AD_SLOTS } from "../../shell/scopes";
+import { DashboardBody } from "./dashboard_grid";
+import { buildDashboardItems } from "./dashboard_items";
+import { dashboardFixture, withApp } from "./test_fixtures";
+
+const failures = new Map<NativeAdCardStyle, () => void>();
+
+// An ad card that keeps its failure callback, so a test can fail it (again) at will.
+function RecordingAdCard(props: { style: NativeAdCardStyle; onFailed: () => void }) {
+  failures.set(props.style, props.onFailed);
+  return <span>ad</span>;
+}
+
+function recordingAdSlots() {
+  failures.clear();
+  const slots: AdSlots = { ...NO_AD_SLOTS, NativeAdCard: RecordingAdCard };
+  return { slots, fail: (card: NativeAdCardStyle) => act(() => failures.get(card)?.()) };
+}
+
+function renderGrid(adSlots?: AdSlots) {
+  const fixture = dashboardFixture();
+  const items = buildDashboardItems(fixture.dashboard, fixture.config);
+  const app = withApp(fixture.config, () => <DashboardBody items={items} columnCount={3} />, adSlots);
+  render(app.ui);
+  return { ...fixture, ...app };
+}
+
+function cellOrder(): string[] {
+  const grid = screen.getByTestId("dashboard-grid");
+  return Array.from(grid.children).map((cell) => {
+    if (cell.getAttribute("data-testid") !== "dashboard-tile") return "card";
+    const labelId = within(cell as HTMLElement)
+      .getByRole("button")
+      .getAttribute("aria-labelledby")!;
+    return document.getElementById(labelId)!.textContent!;
+  });
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  resetNavigationServiceForTests();
+});
+
+describe("DashboardGrid", () => {
+  it("shows the tiles and ad cells in link order, each tile a button named by its title", () => {
+    renderGrid();
+    expect(cellOrder()).toEqual([
+      "Specifications",
+      "card",
+      "Feature",
+      "User Manual",
+      "card",
+      "Review Product",
+      "FAQS",
+    ]);
+    const tile = screen.getByRole("button", { name: "Feature" });
+    expect(tile).toHaveAccessibleDescription("Information about Solvane");
+  });
+
+  it("loads the pictures of the first two tiles at once and the others lazily, from the app's assets", () => {
+    renderGrid();
+    const images = screen.getAllByTestId("dashboard-tile").map((cell) => cell.querySelector("img")!);
+    expect(images.map((img) => img.getAttribute("loading"))).toEqual([
+      "eager",
+      "eager",
+      "lazy",
+      "lazy",
+      "lazy",
+    ]);
+    expect(images[0].getAttribute("src")).toBe("http://app.test/downloaded_assets/spec.jpg");
+  });
+
+  it("keeps an empty white frame for each card when no ad view is supplied", () => {
+    renderGrid();
+    const cells = screen.getAllByTestId("native-ad-cell");
+    expect(cells).toHaveLength(2);
+    const frame = cells[0].firstElementChild as HTMLElement;
+    expect(frame.style.backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(frame).toBeEmptyDOMElement();
+  });
+
+  it("drops a failed card, not the other one, and ignores a repeated failure", () => {
+    const ads = recordingAdSlots();
+    const { cards } = renderGrid(ads.slots);
+    ads.fail(cards[0]);
+    expect(cellOrder()).toEqual([
+      "Specifications",
+      "Feature",
+      "User Manual",
+      "card",
+      "Review Product",
+      "FAQS",
+    ]);
+    ads.fail(cards[0]);
+    expect(cellOrder()).toEqual([
+      "Specifications",
+      "Feature",
+      "User Manual",
+      "card",
+      "Review Product",
+      "FAQS",
+    ]);
+    ads.fail(cards[1]);
+    expect(screen.queryAllByTestId("native-ad-cell")).toHaveLength(0);
+    expect(screen.getAllByTestId("dashboard-tile")).toHaveLength(5);
+  });
+
+  it("opens a tile's activity through the navigation service with the enclosing navigator", () => {
+    const { navigator, tiles } = renderGrid();
+    const navigate = vi.spyOn(navigationServiceInstance(), "navigate");
+    fireEvent.click(screen.getByRole("button", { name: "User Manual" }));
+    expect(navigate).toHaveBeenCalledWith(tiles[2].activity, navigator);
+    expect(navigator.top.name).toBe(tiles[2].activity.route);
+  });
+});

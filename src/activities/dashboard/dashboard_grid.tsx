@@ -1,0 +1,249 @@
+// The dashboard's body: a three-column grid of square cells holding activity tiles and native-ad cards.
+import ButtonBase from "@mui/material/ButtonBase";
+import { type CSSProperties, isValidElement, type ReactNode, useCallback, useId, useState } from "react";
+import { useOptionalScope } from "../../common/scope";
+import type {
+  CellSpan,
+  DashboardItem,
+  DashboardLayout,
+  DashboardTileStyle,
+  Insets,
+  NativeAdCardStyle,
+} from "../../config/route_entries";
+import { argbToCss } from "../../config/theme";
+import { platform } from "../../platform";
+import { navigationServiceInstance } from "../../shell/navigation_service";
+import { useNavigator } from "../../shell/navigator_view";
+import { AdSlotsScope, NO_AD_SLOTS } from "../../shell/scopes";
+import { textStyleCss } from "../../shell/theme";
+import { withoutFailedCard } from "./dashboard_items";
+
+/** Tiles whose pictures load at once; the ones further down load as they near the viewport. */
+export const EAGER_TILE_IMAGES = 2;
+
+const NATIVE_AD_CARD_COLOR = 0xffffffff;
+const PANEL_MIN_HEIGHT = 67;
+
+// The grid is a size container, so a cell is sized from the grid's width alone (cqw), without measuring.
+function cellStyle(span: CellSpan, columnCount: number): CSSProperties {
+  const columns = Math.min(Math.max(span.columns, 0), columnCount);
+  return {
+    position: "relative",
+    flex: "none",
+    boxSizing: "border-box",
+    width: `calc(100cqw * ${columns} / ${columnCount})`,
+    height: `calc(100cqw * ${span.cellHeights} / ${columnCount})`,
+  };
+}
+
+function insetStyle(margin: Insets): CSSProperties {
+  return {
+    position: "absolute",
+    left: margin.left,
+    top: margin.top,
+    right: margin.right,
+    bottom: margin.bottom,
+  };
+}
+
+/** The body under the dashboard header: the grid of the resolved items. */
+export function DashboardBody(props: { items: readonly DashboardItem[]; columnCount: number }) {
+  return <DashboardGrid key={listKey(props.items)} items={props.items} columnCount={props.columnCount} />;
+}
+
+const listKeys = new WeakMap<readonly DashboardItem[], number>();
+let nextListKey = 1;
+
+// A new item list makes a new grid (and forgets removed cards); the same list keeps the grid's state.
+function listKey(items: readonly DashboardItem[]): number {
+  let key = listKeys.get(items);
+  if (key === undefined) {
+    key = nextListKey++;
+    listKeys.set(items, key);
+  }
+  return key;
+}
+
+export function DashboardGrid(props: { items: readonly DashboardItem[]; columnCount: number }) {
+  const [items, setItems] = useState<readonly DashboardItem[]>(() => [...props.items]);
+  const onNativeAdFailed = useCallback((card: NativeAdCardStyle) => {
+    setItems((current) => withoutFailedCard(current, card));
+  }, []);
+  let tileIndex = 0;
+  return (
+    <div
+      data-testid="dashboard-grid"
+      style={{
+        containerType: "inline-size",
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "flex-start",
+        alignContent: "flex-start",
+      }}
+    >
+      {items.map((item) =>
+        item.itemKind === "tile" ? (
+          <DashboardTile
+            key={item.key}
+            style={item}
+            columnCount={props.columnCount}
+            eagerImage={tileIndex++ < EAGER_TILE_IMAGES}
+          />
+        ) : (
+          <NativeAdCell
+            key={item.key}
+            style={item}
+            columnCount={props.columnCount}
+            onNativeAdFailed={onNativeAdFailed}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** One activity tile: its picture under a coloured text panel; a tap opens the activity. */
+export function DashboardTile(props: {
+  style: DashboardTileStyle;
+  columnCount: number;
+  eagerImage: boolean;
+}) {
+  const { style } = props;
+  const navigator = useNavigator();
+  const titleId = useId();
+  const subtitleId = useId();
+  const side = style.shape.side;
+  const openTileActivity = () => {
+    void navigationServiceInstance().navigate(style.activity, navigator);
+  };
+  return (
+    <div data-testid="dashboard-tile" style={cellStyle(style.cellSpan, props.columnCount)}>
+      <ButtonBase
+        aria-labelledby={titleId}
+        aria-describedby={subtitleId}
+        onClick={openTileActivity}
+        style={{
+          ...insetStyle(style.margin),
+          display: "block",
+          overflow: "hidden",
+          borderRadius: style.shape.radius,
+          backgroundColor: argbToCss(style.backgroundColor),
+          textAlign: "start",
+          // Clips the picture and the ripple to the rounded outline.
+          isolation: "isolate",
+        }}
+      >
+        <img
+          src={platform().assets.url(style.image)}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading={props.eagerImage ? "eager" : "lazy"}
+          fetchPriority={props.eagerImage ? "high" : "auto"}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            objectPosition: "center",
+            display: "block",
+          }}
+        />
+        <span
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            boxSizing: "border-box",
+            minHeight: PANEL_MIN_HEIGHT,
+            padding: "8px 15px 15px 15px",
+            backgroundColor: argbToCss(style.overlayColor),
+          }}
+        >
+          <span
+            id={titleId}
+            style={{ display: "block", lineHeight: "normal", ...textStyleCss(style.titleStyle) }}
+          >
+            {style.title}
+          </span>
+          <span
+            id={subtitleId}
+            style={{
+              display: "block",
+              marginTop: 2.5,
+              lineHeight: "normal",
+              ...textStyleCss(style.subtitleStyle),
+            }}
+          >
+            {style.subtitle}
+          </span>
+        </span>
+        {side.style === "solid" && side.width > 0 ? (
+          // The outline is painted over the picture and the panel, inside the card's edge.
+          <span
+            aria-hidden="true"
+            style={{
+              position: "absolute",
+              inset: 0,
+              boxSizing: "border-box",
+              borderRadius: style.shape.radius,
+              border: `${side.width}px solid ${argbToCss(side.color)}`,
+              pointerEvents: "none",
+            }}
+          />
+        ) : null}
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** A native-ad cell: the white card frame around the ad view the ads layer supplies. */
+export function NativeAdCell(props: {
+  style: NativeAdCardStyle;
+  columnCount: number;
+  onNativeAdFailed: (card: NativeAdCardStyle) => void;
+}) {
+  const { style, onNativeAdFailed } = props;
+  const slots = useOptionalScope(AdSlotsScope) ?? NO_AD_SLOTS;
+  const onFailed = useCallback(() => onNativeAdFailed(style), [onNativeAdFailed, style]);
+  return (
+    <div data-testid="native-ad-cell" style={cellStyle(style.cellSpan, props.columnCount)}>
+      <div
+        style={{
+          ...insetStyle(style.margin),
+          overflow: "hidden",
+          borderRadius: style.shape.radius,
+          backgroundColor: argbToCss(NATIVE_AD_CARD_COLOR),
+          isolation: "isolate",
+        }}
+      >
+        <slots.NativeAdCard style={style} onFailed={onFailed} />
+      </div>
+    </div>
+  );
+}
+
+/** The dashboard layout's items, wrapped in centred runs. */
+export function DashboardLayoutView(props: { layout: DashboardLayout }) {
+  const children: ReactNode[] = props.layout.items.filter((item) => isValidElement(item));
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "row",
+        flexWrap: "wrap",
+        justifyContent: "center",
+        alignItems: "center",
+        alignContent: "flex-start",
+        overflow: "visible",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
