@@ -1,0 +1,45 @@
+// The app-bar action that opens the page's search: an icon button in the bar, "Search" in the menu.
+import IconButton from "@mui/material/IconButton";
+import ListItemText from "@mui/material/ListItemText";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import { flushSync } from "react-dom";
+import { useScope } from "../../common/scope";
+import { AppBarAction } from "../../config/records";
+import { SearchGlyph } from "./search_glyphs";
+import { OpenSearch, type SearchModeToggle } from "./search_mode";
+import { SearchModeToggleScope } from "./search_scopes";
+
+/**
+ * Opens the search from a tap. The panel is shown and focused before the tap's handler returns, which
+ * is what lets a phone raise its keyboard.
+ */
+export function openSearchFromAction(toggle: SearchModeToggle): void {
+  flushSync(() => toggle.add(new OpenSearch()));
+}
+
+function SearchActionButton() {
+  const toggle = useScope(SearchModeToggleScope);
+  return (
+    <Tooltip title="Search">
+      <IconButton color="inherit" aria-label="Search" onClick={() => openSearchFromAction(toggle)}>
+        <SearchGlyph />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function SearchMenuEntry() {
+  const toggle = useScope(SearchModeToggleScope);
+  return (
+    <MenuItem sx={{ minHeight: 48 }} onClick={() => openSearchFromAction(toggle)}>
+      <ListItemText primary="Search" />
+    </MenuItem>
+  );
+}
+
+/** The search action; hosts put it first when the activity offers search. */
+export const searchAction: AppBarAction = new AppBarAction(
+  <SearchActionButton key="search-action" />,
+  <SearchMenuEntry key="search-action" />,
+);

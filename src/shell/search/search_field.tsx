@@ -1,0 +1,192 @@
+// The white search panel laid over a toolbar: the field with its two buttons, the slide from the
+// right edge, and the back key that closes the search before it leaves the page.
+import IconButton from "@mui/material/IconButton";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { alpha, useTheme } from "@mui/material/styles";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useScope } from "../../common/scope";
+import { useHolderState } from "../../common/use_holder_state";
+import { platform } from "../../platform";
+import { useBackHandler } from "../navigator_view";
+import { BackArrowGlyph, SearchGlyph } from "./search_glyphs";
+import { CloseSearch } from "./search_mode";
+import { SearchModeToggleScope } from "./search_scopes";
+
+export const REVEAL_DURATION_MS = 400;
+const REVEAL_CURVE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/** Calls the query callback; a failing callback must not stop the field from clearing or closing. */
+function reportQuery(onQuery: (text: string) => void, text: string): void {
+  try {
+    onQuery(text);
+  } catch (error) {
+    // Raised again on its own so the crash reporter still sees it.
+    platform().clock.setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+/** Reveals its child by sliding it in from the right edge while `visible`, and back out. */
+export function SearchRevealAnimation(props: { visible: boolean; children: ReactNode }) {
+  const { visible } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  // A panel made while visible starts hidden for one layout, so it slides in rather than appearing.
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
+    ref.current?.getBoundingClientRect();
+    setStarted(true);
+  }, []);
+  const value = started && visible ? 1 : 0;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        ref={ref}
+        data-testid="search-reveal"
+        aria-hidden={visible ? undefined : true}
+        inert={visible ? undefined : true}
+        style={{
+          width: "100%",
+          height: "100%",
+          transform: `translateX(${(1 - value) * 100}%)`,
+          transition: `transform ${REVEAL_DURATION_MS}ms ${REVEAL_CURVE}`,
+          pointerEvents: visible ? "auto" : "none",
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** The single-line search field of the panel. */
+export function SearchField(props: { onQuery: (text: string) => void }) {
+  const toggle = useScope(SearchModeToggleScope);
+  const state = useHolderState(toggle);
+  const theme = useTheme();
+  const [text, setText] = useState("");
+  const textRef = useRef("");
+  const onQueryRef = useRef(props.onQuery);
+  onQueryRef.current = props.onQuery;
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const setFieldText = useCallback((value: string) => {
+    textRef.current = value;
+    setText(value);
+  }, []);
+
+  const focusNode = state.focusNode;
+  useLayoutEffect(() => {
+    focusNode.attach(inputRef.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  // The focus asked for by opening is given once the panel can take it, still inside the tap.
+  useLayoutEffect(() => {
+    if (state.kind === "open") state.focusNode.givePendingFocus();
+  }, [state]);
+
+  // Every close empties the field and reports the empty query.
+  useEffect(
+    () =>
+      toggle.subscribe((next) => {
+        if (next.kind !== "closed") return;
+        setFieldText("");
+        reportQuery(onQueryRef.current, "");
+      }),
+    [toggle, setFieldText],
+  );
+
+  const onSearchBack = () => {
+    setFieldText("");
+    reportQuery(onQueryRef.current, "");
+    toggle.add(new CloseSearch());
+  };
+
+  const onSearchSubmit = () => {
+    reportQuery(onQueryRef.current, textRef.current);
+    toggle.add(new CloseSearch());
+  };
+
+  const lineColor = theme.palette.primary.main;
+  const iconColor = theme.palette.text.secondary;
+  const rtl = theme.direction === "rtl";
+
+  return (
+    <OutlinedInput
+      fullWidth
+      inputRef={inputRef}
+      value={text}
+      placeholder="Search"
+      autoComplete="off"
+      onChange={(e) => {
+        setFieldText(e.target.value);
+        reportQuery(onQueryRef.current, e.target.value);
+      }}
+      startAdornment={
+        <IconButton aria-label="Close search" edge="start" onClick={onSearchBack} sx={{ color: iconColor }}>
+          <BackArrowGlyph sx={rtl ? { transform: "scaleX(-1)" } : undefined} />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton aria-label="Search" edge="end" onClick={onSearchSubmit} sx={{ color: iconColor }}>
+          <SearchGlyph />
+        </IconButton>
+      }
+      sx={{
+        borderRadius: "4px",
+        backgroundColor: theme.palette.background.default,
+        "& .MuiOutlinedInput-notchedOutline": { borderWidth: 0 },
+        "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderWidth: 0 },
+        "& input::placeholder": { color: alpha(lineColor, 0.7), opacity: 1 },
+      }}
+    />
+  );
+}
+
+/**
+ * The search panel over a toolbar: shown while the page's search is open. The system back key
+ * closes an open search and keeps the page.
+ */
+export function SearchFieldOverlay(props: { onQuery: (text: string) => void; height: number }) {
+  const toggle = useScope(SearchModeToggleScope);
+  const state = useHolderState(toggle);
+  const theme = useTheme();
+  const visible = state.kind === "open";
+
+  const onBackWithSearch = () => {
+    toggle.add(new CloseSearch());
+    return !visible;
+  };
+  useBackHandler(onBackWithSearch);
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: props.height, pointerEvents: "none" }}>
+      <SearchRevealAnimation visible={visible}>
+        <div
+          style={{
+            boxSizing: "border-box",
+            width: "100%",
+            height: props.height,
+            display: "flex",
+            alignItems: "center",
+            backgroundColor: "#ffffff",
+            borderBottom: `0.3px solid ${theme.palette.primary.main}`,
+          }}
+        >
+          <SearchField onQuery={props.onQuery} />
+        </div>
+      </SearchRevealAnimation>
+    </div>
+  );
+}
