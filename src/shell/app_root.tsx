@@ -1,17 +1,30 @@
-// Temporary root: the shell work replaces it with the full root view.
-import { type ComponentType, useState } from "react";
+// The root view: the app-wide scopes, the route table, the root navigator with its observers, the
+// app theme and the supported locale.
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ScopeProvider } from "../common/scope";
-import type {
-  AboutActivityConfig,
-  AppConfig,
-  AppServices,
-  CustomPageActivityConfig,
-  DashboardActivityConfig,
-  PdfReaderActivityConfig,
+import {
+  type AboutActivityConfig,
+  type ActivityConfig,
+  type AppConfig,
+  type AppServices,
+  type CustomPageActivityConfig,
+  type DashboardActivityConfig,
+  type PdfReaderActivityConfig,
+  StoreListingHolder,
 } from "../config/records";
-import { Navigator, type NavigatorObserver } from "./navigator";
+import type { RouteEntry } from "../config/route_entries";
+import { platform } from "../platform";
+import { AppGate } from "./app_gate";
+import { AppHolders, AppHoldersScope } from "./app_holders";
+import { navigationServiceInstance } from "./navigation_service";
+import { Navigator, type NavigatorObserver, type RouteTable } from "./navigator";
+import { ActivityNavigationObserver, OrientationObserver } from "./navigator_observers";
 import { NavigatorView } from "./navigator_view";
-import { type AdSlots, AdSlotsScope, AppConfigScope } from "./scopes";
+import { RouteErrorPage, unknownRouteMessage } from "./route_error_page";
+import { RouteObserver } from "./route_observer";
+import { type AdSlots, AdSlotsScope, AppConfigScope, RouteObserverScope } from "./scopes";
+import { applySupportedLocale, pickSupportedLocales } from "./supported_locale";
+import { PageTheme } from "./theme";
 
 export type PageBuilders = {
   customPage: ComponentType<{ activity: CustomPageActivityConfig }>;
@@ -31,31 +44,106 @@ export type AppRootProps = {
   pingService: unknown;
 };
 
-export function AppRoot(props: AppRootProps) {
-  const { config, pages } = props;
-  const [navigator] = useState(() => {
-    const routes = new Map<string, () => React.ReactNode>();
-    for (const entry of config.routeEntries) {
-      const a = entry.activity;
-      routes.set(a.route, () => {
-        switch (a.kind) {
-          case "customPage":
-            return <pages.customPage activity={a} />;
-          case "pdfReader":
-            return <pages.pdfReader activity={a} />;
-          case "dashboard":
-            return <pages.dashboard activity={a} />;
-          case "about":
-            return <pages.about activity={a} />;
-        }
-      });
-    }
-    return new Navigator({ routes, initialRoute: config.initialRoute });
+/** The platform's default route "/" opens the app's initial route; any other route opens as named. */
+export function resolveInitialRoute(platformRoute: string, config: Pick<AppConfig, "initialRoute">): string {
+  return platformRoute === "/" ? config.initialRoute : platformRoute;
+}
+
+/** The page of one route entry, built for the first entry in the configuration with its route. */
+export function buildActivityPage(entry: RouteEntry, config: AppConfig, pages: PageBuilders): ReactNode {
+  const found = config.routeEntries.find((e) => e.activity.route === entry.activity.route) ?? entry;
+  const activity: ActivityConfig = found.activity;
+  if (activity.kind !== entry.kind) {
+    return <RouteErrorPage message={`The route ${entry.activity.route} holds a record of another kind.`} />;
+  }
+  switch (activity.kind) {
+    case "about":
+      return <pages.about activity={activity as AboutActivityConfig} />;
+    case "dashboard":
+      return <pages.dashboard activity={activity as DashboardActivityConfig} />;
+    case "pdfReader":
+      return <pages.pdfReader activity={activity as PdfReaderActivityConfig} />;
+    case "customPage":
+      return <pages.customPage activity={activity as CustomPageActivityConfig} />;
+  }
+}
+
+/** Route text -> page builder, in entry order; a later entry with the same route replaces an earlier one. */
+export function buildRouteTable(config: AppConfig, pages: PageBuilders): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  const entries = config.routeEntries;
+  const count = entries.length;
+  for (const entry of entries) {
+    if (entries.length !== count)
+      throw new Error("The route entries changed while the route table was built");
+    table.set(entry.activity.route, () => buildActivityPage(entry, config, pages));
+  }
+  return table;
+}
+
+function setStoreListingOnce(config: AppConfig): void {
+  const holder = StoreListingHolder.instance;
+  try {
+    void holder.storeListing;
+  } catch {
+    // Not set yet: the first start of the root state sets it (a second StrictMode run must not).
+    holder.setStoreListing(config);
+  }
+}
+
+type RootState = {
+  navigator: Navigator;
+  holders: AppHolders;
+  routeObserver: RouteObserver;
+};
+
+function createRootState(props: AppRootProps): RootState {
+  const { config } = props;
+  setStoreListingOnce(config);
+  const holders = new AppHolders(props.pingService);
+  const routeObserver = new RouteObserver();
+  const observers: NavigatorObserver[] = [new OrientationObserver(holders.playbackStatusHolder)];
+  if (props.crashReportObserver) observers.push(props.crashReportObserver);
+  observers.push(
+    new ActivityNavigationObserver(navigationServiceInstance(), config.routeEntries),
+    routeObserver,
+  );
+  const navigator = new Navigator({
+    routes: buildRouteTable(config, props.pages),
+    initialRoute: resolveInitialRoute(platform().systemNav.initialRoute(), config),
+    observers,
+    onExit: () => platform().systemNav.exitApp(),
+    unknownRoute: (name) => <RouteErrorPage message={unknownRouteMessage(name)} />,
   });
+  return { navigator, holders, routeObserver };
+}
+
+export function AppRoot(props: AppRootProps) {
+  const { config } = props;
+  // The root lives for the whole run: its navigator, observers and holders are made once.
+  const [root] = useState(() => createRootState(props));
+  const [locale] = useState(() => pickSupportedLocales()[0]);
+  const { navigator } = root;
+
+  useEffect(() => applySupportedLocale(locale), [locale]);
+
+  // The browser's and the phone's back button both arrive here and take the one back path.
+  useEffect(() => platform().systemNav.onBackKey(() => void navigator.handleBack()), [navigator]);
+
   return (
     <ScopeProvider scope={AppConfigScope} value={config}>
-      <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
-        <NavigatorView navigator={navigator} />
+      <ScopeProvider scope={RouteObserverScope} value={root.routeObserver}>
+        <ScopeProvider scope={AppHoldersScope} value={root.holders}>
+          <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
+            <PageTheme theme={config.theme}>
+              <AppGate navigator={navigator}>
+                <div lang={locale.tag} style={{ position: "relative", width: "100%", height: "100%" }}>
+                  <NavigatorView navigator={navigator} />
+                </div>
+              </AppGate>
+            </PageTheme>
+          </ScopeProvider>
+        </ScopeProvider>
       </ScopeProvider>
     </ScopeProvider>
   );

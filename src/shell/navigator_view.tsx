@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppRoute, BackHandler, Navigator } from "./navigator";
+import { RouteErrorBoundary } from "./route_error_page";
 
 type RouteContextValue = { navigator: Navigator; route: AppRoute };
 
@@ -71,7 +72,7 @@ function RouteLayer(props: { navigator: Navigator; route: AppRoute; hidden: bool
         inert={hidden || undefined}
         style={{ ...layer, visibility: hidden ? "hidden" : "visible" }}
       >
-        {props.children}
+        <RouteErrorBoundary>{props.children}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { createScope } from "../common/scope";
 import type { ActivityConfig, AppConfig } from "../config/records";
 import type { NativeAdCardStyle } from "../config/route_entries";
+import type { RouteObserver } from "./route_observer";
 
 export const AppConfigScope = createScope<AppConfig>("AppConfig");
 
@@ -19,3 +20,6 @@ export const NO_AD_SLOTS: AdSlots = {
   BannerSlot: () => null,
   NativeAdCard: () => null,
 };
+
+/** The root's route observer, for views that want to hear when their page is covered or uncovered. */
+export const RouteObserverScope = createScope<RouteObserver>("RouteObserver");

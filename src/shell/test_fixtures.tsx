@@ -2,6 +2,7 @@
 import { type ReactNode, useState } from "react";
 import { ScopeProvider } from "../common/scope";
 import { AppDrawerData, DrawerDivider, DrawerItem } from "../config/drawer";
+import { appColorScheme, appTheme } from "../config/generated_themes";
 import { PingSettings } from "../config/ping_settings";
 import {
   AboutActivityConfig,
@@ -26,7 +27,7 @@ import {
   PdfReaderRouteEntry,
   type RouteEntry,
 } from "../config/route_entries";
-import type { ColorSchemeData, IconStyleData, TextThemeData, ThemeData } from "../config/theme";
+import { IconStyle, TextTheme, type ThemeData } from "../config/theme";
 import { Navigator } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { AppConfigScope } from "./scopes";
@@ -103,16 +104,14 @@ export function entryFor(activity: RouteEntry["activity"]): RouteEntry {
   }
 }
 
-const noValue = { equals: (o: unknown) => o === noValue, hashCode: () => 0 };
-
 export function testDrawer(items: readonly (DrawerItem | DrawerDivider)[] = []): AppDrawerData {
   return new AppDrawerData(
     items,
     "Vide Zeza",
     "",
-    noValue as unknown as ColorSchemeData,
-    noValue as unknown as TextThemeData,
-    noValue as unknown as IconStyleData,
+    appColorScheme(),
+    new TextTheme(),
+    new IconStyle({ size: 34, color: 0xff000000, opacity: 1 }),
   );
 }
 
@@ -126,7 +125,7 @@ export function testConfig(over: Partial<AppConfig> = {}): AppConfig {
     packageId: "com.example.solvane",
     builderVersion: "2.75.0",
     routeEntries: entries,
-    theme: noValue as unknown as ThemeData,
+    theme: appTheme(),
     drawer: testDrawer([new DrawerItem(customPageActivity()), new DrawerDivider()]),
     reservedInteger: 0,
     reservedFlag1: false,

@@ -1,0 +1,165 @@
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type AboutActivityConfig,
+  AppServices,
+  AppStateRecord,
+  AppStorage,
+  type CustomPageActivityConfig,
+  StoreListingHolder,
+} from "../config/records";
+import { AboutRouteEntry } from "../config/route_entries";
+import { type FakePlatform, installFakePlatform } from "../platform";
+import { AppRoot, buildRouteTable, type PageBuilders, resolveInitialRoute } from "./app_root";
+import type { AppRoute, NavigatorObserver } from "./navigator";
+import { useNavigator } from "./navigator_view";
+import { aboutActivity, customPageActivity, dashboardActivity, entryFor, testConfig } from "./test_fixtures";
+
+const about = aboutActivity();
+const custom = customPageActivity();
+const dashboard = dashboardActivity();
+const config = testConfig({ routeEntries: [entryFor(dashboard), entryFor(custom), entryFor(about)] });
+
+function Opener(props: { route: string; label: string }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pushNamed(props.route)}>
+      {props.label}
+    </button>
+  );
+}
+
+const pages: PageBuilders = {
+  dashboard: (p) => (
+    <div>
+      <h1>{p.activity.title}</h1>
+      <Opener route={custom.route} label="open custom" />
+    </div>
+  ),
+  customPage: (p: { activity: CustomPageActivityConfig }) => <h1>{p.activity.title}</h1>,
+  pdfReader: () => null,
+  about: (p: { activity: AboutActivityConfig }) => <h1>{`about ${p.activity.route}`}</h1>,
+};
+
+const services = new AppServices(new AppStateRecord(), new AppStorage());
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  StoreListingHolder.resetForTests();
+});
+
+function renderRoot(crashReportObserver?: NavigatorObserver) {
+  return render(
+    <StrictMode>
+      <AppRoot
+        config={config}
+        services={services}
+        pages={pages}
+        adSlots={{ BannerSlot: () => null, NativeAdCard: () => null }}
+        crashReportObserver={crashReportObserver}
+        pingService={{}}
+      />
+    </StrictMode>,
+  );
+}
+
+const visibleHeading = () =>
+  screen.getAllByRole("heading").filter((h) => !h.closest("[aria-hidden=true]"))[0]?.textContent;
+
+describe("resolveInitialRoute", () => {
+  it.each([
+    ["/", config.initialRoute],
+    ["/about", "/about"],
+    ["/unknown", "/unknown"],
+  ])("platform route %s opens %s", (platformRoute, expected) => {
+    expect(resolveInitialRoute(platformRoute, config)).toBe(expected);
+  });
+});
+
+describe("buildRouteTable", () => {
+  it("maps every entry's route to its page", () => {
+    const table = buildRouteTable(config, pages);
+    expect([...table.keys()]).toEqual([dashboard.route, custom.route, "/about"]);
+  });
+
+  it("builds the record the configuration holds for the route", () => {
+    const other = aboutActivity({ subtitle: "second" });
+    const table = buildRouteTable(
+      testConfig({ routeEntries: [entryFor(about), new AboutRouteEntry(new Map(), other)] }),
+      pages,
+    );
+    const element = table.get("/about")?.() as { props: { activity: unknown } };
+    expect(element.props.activity).toBe(about);
+  });
+
+  it("a record of another kind shows an error page for that route only", () => {
+    const wrong = new AboutRouteEntry(new Map(), custom as unknown as AboutActivityConfig);
+    const table = buildRouteTable(testConfig({ routeEntries: [entryFor(dashboard), wrong] }), pages);
+    render(<div>{table.get(custom.route)?.()}</div>);
+    expect(screen.getByRole("alert")).toHaveTextContent("another kind");
+  });
+});
+
+describe("AppRoot", () => {
+  it.each([
+    ["/", "Home"],
+    [dashboard.route, "Home"],
+    ["/about", "about /about"],
+  ])("opens platform route %s on %s", (route, heading) => {
+    fake.systemNav.route = route;
+    renderRoot();
+    expect(visibleHeading()).toBe(heading);
+  });
+
+  it("a route missing from the table shows a plain error page", () => {
+    fake.systemNav.route = "/nowhere";
+    renderRoot();
+    expect(screen.getByRole("alert")).toHaveTextContent('"/nowhere"');
+  });
+
+  it("the system back key pops, then leaves the app at the root", async () => {
+    renderRoot();
+    act(() => screen.getByRole("button", { name: "open custom" }).click());
+    expect(visibleHeading()).toBe("Specifications");
+    await act(async () => fake.systemNav.pressBack());
+    expect(visibleHeading()).toBe("Home");
+    expect(fake.systemNav.exits).toBe(0);
+    await act(async () => fake.systemNav.pressBack());
+    expect(fake.systemNav.exits).toBe(1);
+  });
+
+  it("keeps the page below mounted and hidden", () => {
+    renderRoot();
+    const below = screen.getByRole("heading", { name: "Home" });
+    act(() => screen.getByRole("button", { name: "open custom" }).click());
+    expect(below.isConnected).toBe(true);
+    expect(below.closest("[data-route]")).toHaveAttribute("aria-hidden", "true");
+  });
+
+  it("the observers see each move in order: orientation, crash report, activity, route observer", () => {
+    const seen: string[] = [];
+    fake.orientation.setPreferred = async () => {
+      seen.push("orientation");
+    };
+    renderRoot({ didPush: (r: AppRoute) => seen.push(`crash ${r.name}`) });
+    seen.length = 0;
+    act(() => screen.getByRole("button", { name: "open custom" }).click());
+    expect(seen).toEqual(["orientation", `crash ${custom.route}`]);
+  });
+
+  it("sets the store listing once, also under StrictMode", () => {
+    renderRoot();
+    expect(StoreListingHolder.instance.storeListing).toBe(config.storeListing);
+  });
+
+  it.each([
+    [["ur-PK"], { tag: "ur-PK", rtl: true }],
+    [["de-DE"], { tag: "en-US", rtl: false }],
+  ])("device locales %j apply %j", (locales, applied) => {
+    fake.systemNav.locales = locales;
+    renderRoot();
+    expect(fake.systemNav.applied.at(-1)).toEqual(applied);
+  });
+});

@@ -1,0 +1,16 @@
+// The background decoration shared by page frames, the drawer header, dashboard tiles and ad cards.
+import type { CSSProperties } from "react";
+import { argbToCss } from "../config/theme";
+
+/** A rectangle filled with `color`; an image covers it, centred and not repeated. */
+export function buildPageBackground(image?: string, options: { color?: number } = {}): CSSProperties {
+  const css: CSSProperties = {};
+  if (options.color !== undefined) css.backgroundColor = argbToCss(options.color);
+  if (image) {
+    css.backgroundImage = `url(${JSON.stringify(image)})`;
+    css.backgroundSize = "cover";
+    css.backgroundPosition = "center";
+    css.backgroundRepeat = "no-repeat";
+  }
+  return css;
+}
