@@ -1,0 +1,20 @@
+import { useCallback, useSyncExternalStore } from "react";
+import { createScope, useOptionalScope } from "../../common/scope";
+import { appSlots, type Slot, type SlotContainer } from "../../config/slots";
+
+export const SlotContainerScope = createScope<SlotContainer>("SlotContainer");
+
+/** The nearest slot container, else the app's. */
+export function useSlotContainer(): SlotContainer {
+  return useOptionalScope(SlotContainerScope) ?? appSlots();
+}
+
+/** Watches a slot: the view rebuilds when its value changes. */
+export function useSlot<T>(slot: Slot<T>): T {
+  const container = useSlotContainer();
+  const subscribe = useCallback(
+    (listener: () => void) => container.subscribe(slot, listener),
+    [container, slot],
+  );
+  return useSyncExternalStore(subscribe, () => container.read(slot));
+}
