@@ -45,7 +45,12 @@ async function makePictures() {
       await page.setContent(pictureHtml(label, sub, from, to));
       const out = join(root, path);
       mkdirSync(dirname(out), { recursive: true });
-      await page.screenshot({ path: out, type: "jpeg", quality: 70, clip: { x: 0, y: 0, width: 720, height: 405 } });
+      await page.screenshot({
+        path: out,
+        type: "jpeg",
+        quality: 70,
+        clip: { x: 0, y: 0, width: 720, height: 405 },
+      });
     }
   } finally {
     await browser.close();
@@ -214,7 +219,9 @@ function pageContent(index, total, title, lines) {
   ops.push("0.75 0.75 0.75 RG 1 w 56 60 m 539 60 l S");
   ops.push(`BT /F2 11 Tf 1 1 1 rg 56 806 Td (${pdfText("Solvane ZENTO - User Manual")}) Tj ET`);
   const cover = index === 0;
-  ops.push(`BT /F2 ${cover ? 34 : 22} Tf 0.1 0.1 0.1 rg 56 ${cover ? 560 : 730} Td (${pdfText(title)}) Tj ET`);
+  ops.push(
+    `BT /F2 ${cover ? 34 : 22} Tf 0.1 0.1 0.1 rg 56 ${cover ? 560 : 730} Td (${pdfText(title)}) Tj ET`,
+  );
   let y = cover ? 520 : 690;
   for (const line of lines) {
     if (line) ops.push(`BT /F1 ${cover ? 16 : 12} Tf 0.15 0.15 0.15 rg 56 ${y} Td (${pdfText(line)}) Tj ET`);
@@ -222,7 +229,10 @@ function pageContent(index, total, title, lines) {
   }
   // A small illustration box on every content page.
   if (!cover) ops.push("0.29 0.64 0.79 RG 2 w 56 120 483 140 re S");
-  if (!cover) ops.push(`BT /F1 10 Tf 0.4 0.4 0.4 rg 66 240 Td (${pdfText(`Figure ${index}: ${title.replace(/^\d+\s+/, "")}`)}) Tj ET`);
+  if (!cover)
+    ops.push(
+      `BT /F1 10 Tf 0.4 0.4 0.4 rg 66 240 Td (${pdfText(`Figure ${index}: ${title.replace(/^\d+\s+/, "")}`)}) Tj ET`,
+    );
   ops.push(`BT /F1 11 Tf 0.2 0.2 0.2 rg 262 40 Td (${pdfText(`Page ${index + 1} of ${total}`)}) Tj ET`);
   return ops.join("\n");
 }
@@ -240,7 +250,9 @@ function buildPdf(pages) {
   const kids = [];
   pages.forEach(([title, lines], i) => {
     const content = pageContent(i, pages.length, title, lines);
-    const stream = add(`<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`);
+    const stream = add(
+      `<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`,
+    );
     kids.push(
       add(
         `<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 ${f1} 0 R /F2 ${f2} 0 R >> >> /Contents ${stream} 0 R >>`,
@@ -248,8 +260,11 @@ function buildPdf(pages) {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
-  objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(" ")}] /Count ${kids.length} >>`;
-  const info = add("<< /Title (Solvane ZENTO User Manual) /Author (Kobrell) /Producer (Solvane asset script) >>");
+  objects[pagesObj - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(" ")}] /Count ${kids.length} >>`;
+  const info = add(
+    "<< /Title (Solvane ZENTO User Manual) /Author (Kobrell) /Producer (Solvane asset script) >>",
+  );
 
   let out = "%PDF-1.4\n%\xe2\xe3\xcf\xd3\n";
   const offsets = [];
