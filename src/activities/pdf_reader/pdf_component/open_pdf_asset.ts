@@ -1,0 +1,71 @@
+// Opens a PDF from the app's assets with pdf.js.
+import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+import { platform } from "../../../platform";
+import { abortError, type PdfDocumentHandle, type PdfPageSize, type PdfRenderRequest } from "./pdf_document";
+import { loadPdfJs } from "./pdfjs_loader";
+
+// Browsers refuse canvases much larger than this; a page never needs more.
+const MAX_CANVAS_PIXELS = 16_777_216;
+
+class PdfJsDocument implements PdfDocumentHandle {
+  private readonly pages = new Map<number, Promise<PDFPageProxy>>();
+
+  constructor(private readonly proxy: PDFDocumentProxy) {
+    // The first page is asked for at once, so it is ready when the viewer shows.
+    void this.page(1).catch(() => {});
+  }
+
+  get pageCount(): number {
+    return this.proxy.numPages;
+  }
+
+  private page(pageNumber: number): Promise<PDFPageProxy> {
+    let page = this.pages.get(pageNumber);
+    if (!page) {
+      page = this.proxy.getPage(pageNumber);
+      page.catch(() => this.pages.delete(pageNumber));
+      this.pages.set(pageNumber, page);
+    }
+    return page;
+  }
+
+  async pageSize(pageNumber: number): Promise<PdfPageSize> {
+    const viewport = (await this.page(pageNumber)).getViewport({ scale: 1 });
+    return { width: viewport.width, height: viewport.height };
+  }
+
+  async renderPage(pageNumber: number, request: PdfRenderRequest): Promise<void> {
+    const page = await this.page(pageNumber);
+    if (request.signal.aborted) throw abortError();
+    const base = page.getViewport({ scale: 1 });
+    let scale = (request.cssWidth / base.width) * request.pixelRatio;
+    const pixels = base.width * base.height * scale * scale;
+    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+    const viewport = page.getViewport({ scale });
+    request.canvas.width = Math.floor(viewport.width);
+    request.canvas.height = Math.floor(viewport.height);
+    const task = page.render({ canvas: request.canvas, viewport });
+    const cancel = () => task.cancel();
+    request.signal.addEventListener("abort", cancel);
+    try {
+      await task.promise;
+    } finally {
+      request.signal.removeEventListener("abort", cancel);
+    }
+  }
+}
+
+/**
+ * The document stored in the app's asset file at that path. A missing network fails with the asset
+ * reader's NetworkError; a missing asset or a file that is no PDF fails with any other error.
+ */
+export async function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle> {
+  // The library and its worker load while the bytes are read.
+  const pdfjs = loadPdfJs();
+  pdfjs.catch(() => {});
+  const bytes = await platform().assets.readBytes(assetPath);
+  const { lib, worker } = await pdfjs;
+  // pdf.js takes over the buffer it is given; it gets a copy of its own.
+  const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
+  return new PdfJsDocument(await task.promise);
+}

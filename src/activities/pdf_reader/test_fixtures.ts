@@ -1,0 +1,70 @@
+// Small fakes for the PDF reader's tests: a document handle, an opener and a scripted page source.
+import { PdfDocumentEntry, PdfDocumentSource } from "../../config/records";
+import type { PdfDocumentHandle, PdfPageSize } from "./pdf_component/pdf_document";
+import {
+  PdfDocumentItem,
+  PdfDocumentPage,
+  PdfDocumentsRepository,
+  type PdfPageRequest,
+  type PdfPageSource,
+} from "./pdf_documents_repository";
+
+export class FakePdfDocument implements PdfDocumentHandle {
+  renders: number[] = [];
+  constructor(
+    readonly pageCount = 42,
+    readonly size: PdfPageSize = { width: 595, height: 842 },
+  ) {}
+  async pageSize(): Promise<PdfPageSize> {
+    return this.size;
+  }
+  async renderPage(pageNumber: number): Promise<void> {
+    this.renders.push(pageNumber);
+  }
+}
+
+export function entries(count: number): PdfDocumentEntry[] {
+  return Array.from({ length: count }, (_, i) => new PdfDocumentEntry(`docs/doc_${i}.pdf`, `Doc ${i}.pdf`));
+}
+
+/** Opens any path; paths listed in `failures` fail with the error given for them. */
+export class FakeOpener {
+  opened: string[] = [];
+  failures = new Map<string, Error>();
+  readonly handles = new Map<string, FakePdfDocument>();
+  open = async (assetPath: string): Promise<PdfDocumentHandle> => {
+    this.opened.push(assetPath);
+    const failure = this.failures.get(assetPath);
+    if (failure) throw failure;
+    let handle = this.handles.get(assetPath);
+    if (!handle) {
+      handle = new FakePdfDocument();
+      this.handles.set(assetPath, handle);
+    }
+    return handle;
+  };
+}
+
+export function repositoryOf(count: number, opener = new FakeOpener()): PdfDocumentsRepository {
+  return new PdfDocumentsRepository(new PdfDocumentSource(entries(count)), opener.open);
+}
+
+export function itemOf(name: string, document: PdfDocumentHandle = new FakePdfDocument()): PdfDocumentItem {
+  return new PdfDocumentItem(document, `docs/${name}`, name);
+}
+
+/** A page source whose answers the test gives one by one. */
+export class ScriptedPageSource implements PdfPageSource {
+  requests: PdfPageRequest[] = [];
+  private pending: { resolve: (p: PdfDocumentPage) => void; reject: (e: unknown) => void }[] = [];
+  fetchPage(request: PdfPageRequest): Promise<PdfDocumentPage> {
+    this.requests.push(request);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  answer(items: readonly PdfDocumentItem[], reachedEnd = false): void {
+    this.pending.shift()?.resolve(new PdfDocumentPage(items, reachedEnd));
+  }
+  fail(error: unknown): void {
+    this.pending.shift()?.reject(error);
+  }
+}
