@@ -12,9 +12,12 @@ import {
   startAnalytics,
 } from "../analytics/analytics";
 import { setAnalyticsSink } from "../common/analytics_event";
+import { ScopeProvider } from "../common/scope";
 import { buildAppConfig } from "../config/generated";
+import { createAppSlots, setAppSlots } from "../config/slots";
 import { platform } from "../platform";
 import { AppRoot } from "../shell/app_root";
+import { SlotContainerScope } from "../shell/language";
 import { navigationServiceInstance } from "../shell/navigation_service";
 import { createSentryClient } from "./crash_client";
 import { initFirebase } from "./firebase";
@@ -47,16 +50,21 @@ void main({
   attachRoot: (config, services) => {
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
+    // The root scope's one override: the store settings of the configuration (none in this app).
+    const slots = createAppSlots(config);
+    setAppSlots(slots);
     createRoot(container).render(
       <StrictMode>
-        <AppRoot
-          config={config}
-          services={services}
-          pages={pages}
-          adSlots={adSlots}
-          crashReportObserver={crashClient.navigationObserver()}
-          pingService={PingService.instance}
-        />
+        <ScopeProvider scope={SlotContainerScope} value={slots}>
+          <AppRoot
+            config={config}
+            services={services}
+            pages={pages}
+            adSlots={adSlots}
+            crashReportObserver={crashClient.navigationObserver()}
+            pingService={PingService.instance}
+          />
+        </ScopeProvider>
       </StrictMode>,
     );
   },
