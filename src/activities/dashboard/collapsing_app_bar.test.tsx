@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ScopeProvider } from "../../common/scope";
 import { DashboardLayout } from "../../config/route_entries";
 import { type FakePlatform, installFakePlatform } from "../../platform";
+import { createSearchModeToggle, SearchModeToggleScope, searchAction } from "../../shell/search";
 import {
   DashboardCollapsingAppBar,
   type DashboardCollapsingAppBarProps,
@@ -44,22 +46,25 @@ describe("headerElevation", () => {
 
 function Header(props: Partial<DashboardCollapsingAppBarProps>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [toggle] = useState(createSearchModeToggle);
   return (
-    <div ref={setScroller} data-testid="scroller" style={{ overflowY: "auto", height: 400 }}>
-      <DashboardCollapsingAppBar
-        showLeading
-        toolbarHeight={56}
-        elevation={0}
-        theme={dashboardTheme()}
-        actions={[]}
-        title="Solvane App Guide"
-        background={new DashboardLayout([], "horizontal", "center")}
-        onQuery={() => {}}
-        scroller={scroller}
-        {...props}
-      />
-      <div style={{ height: 2000 }} />
-    </div>
+    <ScopeProvider scope={SearchModeToggleScope} value={toggle}>
+      <div ref={setScroller} data-testid="scroller" style={{ overflowY: "auto", height: 400 }}>
+        <DashboardCollapsingAppBar
+          showLeading
+          toolbarHeight={56}
+          elevation={0}
+          theme={dashboardTheme()}
+          actions={[]}
+          title="Solvane App Guide"
+          background={new DashboardLayout([], "horizontal", "center")}
+          onQuery={() => {}}
+          scroller={scroller}
+          {...props}
+        />
+        <div style={{ height: 2000 }} />
+      </div>
+    </ScopeProvider>
   );
 }
 
@@ -127,6 +132,19 @@ describe("DashboardCollapsingAppBar", () => {
     expect(title.style.fontFamily).toContain("Open Sans");
     expect(title.style.fontSize).toBe("15px");
     expect(title.style.color).toBe("rgb(255, 255, 255)");
+  });
+
+  it("lays the open search panel exactly over the toolbar, below the status bar, at the same height", () => {
+    renderHeader({ actions: [searchAction] });
+    const header = screen.getByTestId("dashboard-header");
+    const panel = screen.getByTestId("search-reveal");
+    expect(panel).toHaveAttribute("aria-hidden", "true");
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    expect(panel).not.toHaveAttribute("aria-hidden");
+    expect(screen.getByPlaceholderText("Search")).toHaveFocus();
+    const slot = panel.closest("[data-testid=dashboard-header] > div:last-child") as HTMLElement;
+    expect([slot.style.top, slot.style.left, slot.style.right]).toEqual(["24px", "0px", "0px"]);
+    expect(header.style.height).toBe("80px");
   });
 
   it.each([

@@ -1,26 +1,11 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { NativeAdCardStyle } from "../../config/route_entries";
 import { installFakePlatform } from "../../platform";
 import { navigationServiceInstance, resetNavigationServiceForTests } from "../../shell/navigation_service";
-import { type AdSlots, NO_AD_SLOTS } from "../../shell/scopes";
+import type { AdSlots } from "../../shell/scopes";
 import { DashboardBody } from "./dashboard_grid";
 import { buildDashboardItems } from "./dashboard_items";
-import { dashboardFixture, withApp } from "./test_fixtures";
-
-const failures = new Map<NativeAdCardStyle, () => void>();
-
-// An ad card that keeps its failure callback, so a test can fail it (again) at will.
-function RecordingAdCard(props: { style: NativeAdCardStyle; onFailed: () => void }) {
-  failures.set(props.style, props.onFailed);
-  return <span>ad</span>;
-}
-
-function recordingAdSlots() {
-  failures.clear();
-  const slots: AdSlots = { ...NO_AD_SLOTS, NativeAdCard: RecordingAdCard };
-  return { slots, fail: (card: NativeAdCardStyle) => act(() => failures.get(card)?.()) };
-}
+import { dashboardFixture, recordingAdSlots, withApp } from "./test_fixtures";
 
 function renderGrid(adSlots?: AdSlots) {
   const fixture = dashboardFixture();

@@ -1,4 +1,5 @@
 // A small dashboard configuration for the tests: five tiles and two native-ad cards in the app's order.
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ScopeProvider } from "../../common/scope";
 import {
@@ -32,7 +33,7 @@ import {
 } from "../../config/theme";
 import { Navigator } from "../../shell/navigator";
 import { NavigatorView } from "../../shell/navigator_view";
-import { type AdSlots, AdSlotsScope, AppConfigScope } from "../../shell/scopes";
+import { type AdSlots, AdSlotsScope, AppConfigScope, NO_AD_SLOTS } from "../../shell/scopes";
 
 export const DASHBOARD = "/dashboard_1613743156_527ef4f810";
 
@@ -126,6 +127,7 @@ export function dashboardFixture(overrides: Partial<DashboardInit> = {}): Dashbo
     ...common,
     route: "/pdfreader_1695312157_9f3497418b",
     title: "User Manual",
+    keywords: ["pdf", "pdf", "ZENTO"],
     documents: new PdfDocumentSource([new PdfDocumentEntry("downloaded_assets/manual.pdf", "ZENTO.pdf")]),
   });
   const cardKeys = ["nativeadcard_1675834536_1040cda03d", "nativeadcard_1679365906_4982db3b70"];
@@ -203,4 +205,19 @@ export function withApp(
     </ScopeProvider>
   );
   return { ui, navigator };
+}
+
+const failures = new Map<NativeAdCardStyle, () => void>();
+
+// An ad card that keeps its failure callback, so a test can fail it (again) at will.
+function RecordingAdCard(props: { style: NativeAdCardStyle; onFailed: () => void }) {
+  failures.set(props.style, props.onFailed);
+  return <span>ad</span>;
+}
+
+/** Ad slots whose cards a test fails by hand. */
+export function recordingAdSlots(): { slots: AdSlots; fail: (card: NativeAdCardStyle) => void } {
+  failures.clear();
+  const slots: AdSlots = { ...NO_AD_SLOTS, NativeAdCard: RecordingAdCard };
+  return { slots, fail: (card) => act(() => failures.get(card)?.()) };
 }
