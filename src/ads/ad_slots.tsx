@@ -1,4 +1,6 @@
-// Placeholder until the banner slot and native-ad cards land.
-import { type AdSlots, NO_AD_SLOTS } from "../shell/scopes";
+// The ad views the app hands down to the page frames and the dashboard.
+import type { AdSlots } from "../shell/scopes";
+import { BannerSlot } from "./banner_slot";
+import { NativeAdCardSlot } from "./native_ad_card";
 
-export const adSlots: AdSlots = NO_AD_SLOTS;
+export const adSlots: AdSlots = { BannerSlot, NativeAdCard: NativeAdCardSlot };

@@ -1,7 +1,61 @@
-// Placeholder until the ads start-up lands.
+// The ads start-up: the interstitial manager, the ping service, the device check, the placement
+// registries and the navigation listeners. It never fails start-up.
+import { reportException, stackOf } from "../common/crash_report";
+import { logHook } from "../common/log_hook";
 import type { AppConfig } from "../config/records";
+import { platform } from "../platform";
+import { navigationServiceInstance } from "../shell/navigation_service";
+import { attachAdUnit, BannerAdRegistry, NativeAdRegistry } from "./ad_registries";
+import {
+  attachInterstitialUnits,
+  DEFAULT_INTERSTITIAL_INTERVAL_MS,
+  InterstitialManager,
+} from "./interstitial_manager";
 import { PingService } from "./ping_service";
 
+export const ADS_INIT_HINT_KEY = "Exception in ads initialization: ";
+/** The ad SDK needs Android 5 (API level 20) or later. */
+export const LEAST_ANDROID_SDK_LEVEL = 20;
+
 export async function initAds(config: AppConfig): Promise<void> {
-  new PingService({ minIntervalMs: 0 }, config.pingSettings);
+  try {
+    const manager = new InterstitialManager();
+    new PingService(manager, config.pingSettings);
+
+    const device = await platform().deviceInfo.read();
+    // Off Android there is no SDK level, and the check does not apply.
+    if (device.androidSdkLevel !== undefined && device.androidSdkLevel < LEAST_ANDROID_SDK_LEVEL) return;
+
+    const listeners = navigationServiceInstance().listeners;
+    if (config.nativeUnits.length > 0) NativeAdRegistry.instance.units.push(...config.nativeUnits);
+
+    if (config.interstitialUnits.length > 0) {
+      manager.units.push(...config.interstitialUnits);
+      listeners.push(manager);
+      manager.minIntervalMs = DEFAULT_INTERSTITIAL_INTERVAL_MS;
+      attachInterstitialUnits(manager);
+    }
+
+    if (config.extraUnits.length > 0) throw new Error("Unsupported ad kind in extraUnits");
+
+    if (config.bannerUnits.length > 0) {
+      const registry = BannerAdRegistry.instance;
+      registry.units.push(...config.bannerUnits);
+      listeners.push(registry);
+      for (const unit of registry.units) attachAdUnit(unit, registry);
+    }
+  } catch (error) {
+    const text = errorText(error);
+    void reportException(error, stackOf(error), { [ADS_INIT_HINT_KEY]: text }).catch(() => {});
+    logHook(text);
+  }
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // An error whose text cannot be made must not break start-up either.
+    return "Unknown error";
+  }
 }
