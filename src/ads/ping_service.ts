@@ -111,11 +111,6 @@ export class PingService {
     if (settings.enabled) void this.ping();
   }
 
-  /** True while a next ping is scheduled. */
-  get hasPendingTimer(): boolean {
-    return this.timer !== undefined;
-  }
-
   takeLaunchFlag(): number {
     if (!this.launchFlag) return 0;
     this.launchFlag = false;
