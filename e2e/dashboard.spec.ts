@@ -11,6 +11,9 @@ const TILES = [
 
 const ITEM_ORDER = ["Specifications", "ad", "Feature", "User Manual", "ad", "Review Product", "FAQS"];
 
+// Longer than the browser ad layer takes to answer a load.
+const AD_SETTLE_MS = 1000;
+
 const scroller = (page: Page) => page.getByTestId("dashboard-scroll");
 const topLayer = (page: Page) => page.locator("[data-route]").last();
 
@@ -18,6 +21,13 @@ async function openDashboard(page: Page): Promise<void> {
   await openApp(page, "/");
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
   await expect(page.getByTestId("dashboard-tile")).toHaveCount(5);
+}
+
+/** Makes the browser ad layer fail every ad, from the app's start on. */
+async function failAllAds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+  });
 }
 
 async function scrollTop(page: Page): Promise<number> {
@@ -117,7 +127,10 @@ test("each tile opens its activity, and back returns to the dashboard at the sam
   page,
 }) => {
   const errors = watchErrors(page);
+  // No interstitial stands between a tap and its page; offsets are taken once the ad cells have settled.
+  await failAllAds(page);
   await openDashboard(page);
+  await page.waitForTimeout(AD_SETTLE_MS);
   for (const tile of TILES) {
     const button = page.getByRole("button", { name: tile.title, exact: true });
     await button.scrollIntoViewIfNeeded();
@@ -132,6 +145,22 @@ test("each tile opens its activity, and back returns to the dashboard at the sam
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
     await expect(page.getByTestId("dashboard-scroll")).toBeVisible();
     expect(await scrollTop(page)).toBe(offset);
+  }
+  expectNoErrors(errors);
+});
+
+test("ad cards that fail to load leave the grid, and the tiles close the gap", async ({ page }) => {
+  const errors = watchErrors(page);
+  await failAllAds(page);
+  await openDashboard(page);
+  await expect(page.getByTestId("native-ad-cell")).toHaveCount(0);
+  const tiles = page.getByTestId("dashboard-tile");
+  await expect(tiles).toHaveCount(5);
+  let previousBottom = 56;
+  for (let i = 0; i < 5; i++) {
+    const box = await tiles.nth(i).boundingBox();
+    expect(box?.y).toBeCloseTo(previousBottom, 0);
+    previousBottom = (box?.y ?? 0) + (box?.height ?? 0);
   }
   expectNoErrors(errors);
 });
