@@ -149,6 +149,19 @@ test("each tile opens its activity, and back returns to the dashboard at the sam
   expectNoErrors(errors);
 });
 
+test("the open search panel covers the toolbar exactly", async ({ page }) => {
+  await openDashboard(page);
+  const toolbar = await page.getByTestId("dashboard-toolbar").boundingBox();
+  await page.getByRole("button", { name: "Search" }).tap();
+  const field = page.getByPlaceholder("Search");
+  await expect(field).toBeFocused();
+  const panel = page.getByTestId("search-reveal");
+  // The panel slides in from the right edge; wait until it has arrived.
+  await expect.poll(async () => (await panel.boundingBox())?.x).toBe(toolbar?.x);
+  expect(await panel.boundingBox()).toEqual(toolbar);
+  expect(toolbar).toEqual({ x: 0, y: 0, width: 360, height: 56 });
+});
+
 test("ad cards that fail to load leave the grid, and the tiles close the gap", async ({ page }) => {
   const errors = watchErrors(page);
   await failAllAds(page);
