@@ -1,0 +1,243 @@
+// Custom pages in the in-app web view: links inside the page, the app's own deep links, links for
+// other applications, the error page, back handling and pull to refresh.
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
+
+const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
+const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+
+type Launched = { launched: string[] };
+
+/** Replaces window.open so handing a URL to another application is recorded instead of opened. */
+async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Launched & { open: (url?: string | URL) => Window | null };
+    w.launched = [];
+    w.open = (url) => {
+      w.launched.push(String(url));
+      return null;
+    };
+  });
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as Launched).launched);
+
+/** The top page's address and history length, which no link inside the web view may change. */
+const topHistory = (page: Page) => page.evaluate(() => [location.href, history.length] as const);
+
+/** The frame of the top page once its document has finished loading. */
+async function shownFrame(page: Page, heading: string): Promise<Frame> {
+  await expect(webView(page).getByRole("heading", { level: 1, name: heading })).toBeVisible();
+  const frame = await topLayer(page)
+    .locator("iframe")
+    .elementHandle()
+    .then((h) => h?.contentFrame());
+  if (!frame) throw new Error("The web view has no frame");
+  await expect.poll(() => frame.evaluate(() => document.readyState)).toBe("complete");
+  return frame;
+}
+
+async function openSpecifications(page: Page): Promise<Frame> {
+  await openApp(page, "/");
+  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+  const tile = page.getByRole("button", { name: "Specifications", exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+  return shownFrame(page, "Solvane Specifications");
+}
+
+async function tapLink(page: Page, name: string): Promise<void> {
+  await webView(page).getByRole("link", { name, exact: true }).click();
+}
+
+test.describe("custom page", () => {
+  test("shows its text and images; a relative link moves within the page, back steps back, then leaves", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const frame = await openSpecifications(page);
+    const before = await topHistory(page);
+    await expect(webView(page).getByText("Solvane ZENTO is a compact robot vacuum")).toBeVisible();
+    const image = webView(page).getByRole("img", { name: "Solvane front view" });
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await tapLink(page, "More specifications");
+    await shownFrame(page, "More Specifications");
+    expect(frame.url()).toContain(`${FOLDER}/second.html`);
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    expect(await topHistory(page)).toEqual(before);
+
+    await pressBack(page);
+    await shownFrame(page, "Solvane Specifications");
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    expect(await topHistory(page)).toEqual(before);
+    expectNoErrors(errors);
+  });
+
+  test("a deep link to the About page opens it", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openSpecifications(page);
+    const before = await topHistory(page);
+    await tapLink(page, "About this app");
+    await expect(topLayer(page)).toHaveAttribute("data-route", "/about");
+    await expect(topLayer(page).getByRole("heading", { name: "Solvane App Guide" })).toBeVisible();
+    expect(await topHistory(page)).toEqual(before);
+    await pressBack(page);
+    await shownFrame(page, "Solvane Specifications");
+    expectNoErrors(errors);
+  });
+
+  test("a deep link with a path opens the other file as a new page with its own back button", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSpecifications(page);
+    const before = await topHistory(page);
+    await tapLink(page, "Detailed specifications");
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    await shownFrame(page, "Detailed Specifications");
+    await expect(topLayer(page).getByRole("heading", { name: "Specifications" })).toBeVisible();
+    expect(await topHistory(page)).toEqual(before);
+
+    await topLayer(page).getByRole("button", { name: "Back" }).click({ timeout: 5000 });
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await shownFrame(page, "Solvane Specifications");
+    expectNoErrors(errors);
+  });
+
+  test("a deep link to a missing file opens the error page, and back returns past the failed link", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSpecifications(page);
+    await tapLink(page, "Archived datasheet");
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    await shownFrame(page, "Page not available");
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await shownFrame(page, "Solvane Specifications");
+    expectNoErrors(errors);
+  });
+
+  test("a deep link that climbs out of its folder shows the error page and loads nothing outside it", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(r.url()));
+    await openSpecifications(page);
+    requests.length = 0;
+    await tapLink(page, "Manual file from the specifications folder");
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    await shownFrame(page, "Page not available");
+    expect(requests.some((u) => u.endsWith("/assets/framix_sys_varnix_error_page.html"))).toBe(true);
+    expect(requests.filter((u) => /file_1708054812164\.pdf|\.\.|%2e/i.test(u))).toEqual([]);
+    expectNoErrors(errors);
+  });
+
+  test("a relative link to a missing file shows the error page in place; back steps over both", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const frame = await openSpecifications(page);
+    const before = await topHistory(page);
+    await frame.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "no_such_page.html";
+      link.textContent = "A page that was removed";
+      document.body.prepend(link);
+    });
+    await tapLink(page, "A page that was removed");
+    await shownFrame(page, "Page not available");
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+
+    await pressBack(page);
+    await shownFrame(page, "Solvane Specifications");
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    expect(await topHistory(page)).toEqual(before);
+    expectNoErrors(errors);
+  });
+
+  test("links for other applications are handed over and the page stays", async ({ page }) => {
+    const errors = watchErrors(page);
+    await recordLaunches(page);
+    const frame = await openSpecifications(page);
+    const before = await topHistory(page);
+    const shownUrl = frame.url();
+    await tapLink(page, "Call support");
+    await tapLink(page, "Register your Solvane");
+    await expect
+      .poll(() => launched(page))
+      .toEqual(["tel:+15550100", "https://solvane.example/register#Intent;scheme=https;end"]);
+    expect(frame.url()).toBe(shownUrl);
+    await expect(webView(page).getByRole("heading", { level: 1 })).toHaveText("Solvane Specifications");
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    expect(await topHistory(page)).toEqual(before);
+    expectNoErrors(errors);
+  });
+
+  test("a page of another site loads in the web view without reaching the app", async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route("https://example.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<h1>Solvane website</h1>" }),
+    );
+    await openSpecifications(page);
+    const before = await topHistory(page);
+    await tapLink(page, "Solvane website");
+    await expect(webView(page).getByRole("heading", { name: "Solvane website" })).toBeVisible();
+    const frame = await topLayer(page)
+      .locator("iframe")
+      .elementHandle()
+      .then((h) => h?.contentFrame());
+    expect(
+      await frame?.evaluate(() => {
+        try {
+          return String(window.parent.document.title);
+        } catch {
+          return "blocked";
+        }
+      }),
+    ).toBe("blocked");
+    expect(await topHistory(page)).toEqual(before);
+    await pressBack(page);
+    await shownFrame(page, "Solvane Specifications");
+    expectNoErrors(errors);
+  });
+
+  test("pulling the page down at its top reloads it", async ({ page }) => {
+    const errors = watchErrors(page);
+    const frame = await openSpecifications(page);
+    await frame.evaluate(() => {
+      (window as unknown as { marked: boolean }).marked = true;
+    });
+    const box = await topLayer(page).locator("iframe").boundingBox();
+    if (!box) throw new Error("The web view is not shown");
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let dy = 20; dy <= 160; dy += 20) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
+    }
+    const indicator = topLayer(page).getByRole("progressbar", { name: "Refreshing" });
+    await expect(indicator).toBeVisible();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The frame's document is replaced while it reloads; until then it still answers "marked".
+    await expect
+      .poll(() =>
+        frame.evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false).catch(() => true),
+      )
+      .toBe(false);
+    await shownFrame(page, "Solvane Specifications");
+    await expect(indicator).toHaveCount(0);
+    expectNoErrors(errors);
+  });
+});
