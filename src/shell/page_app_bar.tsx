@@ -149,7 +149,7 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
             </ScopeProvider>
           </Toolbar>
         </AppBar>
-        <div style={{ position: "absolute", top: inset, left: 0, right: 0 }}>
+        <div style={{ position: "absolute", top: inset, left: 0, right: 0, pointerEvents: "none" }}>
           <SearchFieldOverlay onQuery={props.onQuery} height={inset + TOOLBAR_HEIGHT} />
         </div>
       </div>

@@ -1,0 +1,115 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const FAQS_ROUTE = "/custompage_1707564034_4fc979db6c";
+
+const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
+const dashboardScroller = (page: Page) => page.getByTestId("dashboard-scroll");
+
+async function expectOnDashboard(page: Page): Promise<void> {
+  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+  await expect(topLayer(page).getByRole("region", { name: "Dashboard page" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+}
+
+/** Taps a dashboard tile and waits until its page is on top; answers the dashboard's scroll position at the tap. */
+async function openTile(page: Page, title: string, route: string): Promise<number> {
+  const tile = page.getByRole("button", { name: title, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  const scrolled = await dashboardScroller(page).evaluate((el) => el.scrollTop);
+  await tile.click();
+  // A test interstitial may run before the move; closing it carries the move on.
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await topLayer(page).getAttribute("data-route")) === route)
+    .toBe(true);
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(topLayer(page)).toHaveAttribute("data-route", route);
+  await expect(topLayer(page).getByRole("heading", { name: title })).toBeVisible();
+  return scrolled;
+}
+
+async function appBarBack(page: Page): Promise<void> {
+  await topLayer(page).getByRole("button", { name: "Back" }).click();
+}
+
+test.describe("app shell", () => {
+  for (const path of ["/", DASHBOARD_ROUTE]) {
+    test(`opens the dashboard at ${path}`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openApp(page, path);
+      await expectOnDashboard(page);
+      expectNoErrors(errors);
+    });
+  }
+
+  test("opening /about directly shows the version, the title and the developer-page button", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/about");
+    const about = topLayer(page).getByRole("region", { name: "About page" });
+    await expect(about.getByText("VERSION 2.75.0 / 1", { exact: true })).toBeVisible();
+    await expect(about.getByRole("heading", { name: "Solvane App Guide" })).toBeVisible();
+    await expect(about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    // The first page of the app has nothing to go back to.
+    await expect(about.getByRole("button", { name: "Back" })).toHaveCount(0);
+    // The app bar keeps 56 pixels at every width.
+    expect((await about.locator(".MuiToolbar-root").boundingBox())?.height).toBe(56);
+    expectNoErrors(errors);
+  });
+
+  test("the developer-page button opens the builder's page elsewhere and the About page stays", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/about");
+    const opened = context.waitForEvent("page");
+    await page.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
+    expect((await opened).url()).toMatch(/\/hub\/[0-9a-f]{32}\/$/);
+    await expect(page.getByText("VERSION 2.75.0 / 1", { exact: true })).toBeVisible();
+    expectNoErrors(errors);
+  });
+
+  test("the browser back button returns to the dashboard where it was scrolled", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/");
+    await expectOnDashboard(page);
+    await dashboardScroller(page).evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await openTile(page, "FAQS", FAQS_ROUTE);
+    expect(scrolled).toBeGreaterThan(0);
+    await pressBack(page);
+    await expectOnDashboard(page);
+    expect(await dashboardScroller(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expectNoErrors(errors);
+  });
+
+  test("the app bar's back button returns to the dashboard where it was scrolled", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/");
+    await expectOnDashboard(page);
+    await dashboardScroller(page).evaluate((el) => el.scrollTo(0, 250));
+    const scrolled = await openTile(page, "FAQS", FAQS_ROUTE);
+    expect(scrolled).toBeGreaterThan(0);
+    await appBarBack(page);
+    await expectOnDashboard(page);
+    expect(await dashboardScroller(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expectNoErrors(errors);
+  });
+
+  test("ten moves back and forth leave no unhandled rejection and end on the dashboard", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/");
+    await expectOnDashboard(page);
+    for (let i = 0; i < 5; i++) {
+      await openTile(page, "Specifications", SPECIFICATIONS_ROUTE);
+      if (i % 2 === 0) await pressBack(page);
+      else await appBarBack(page);
+      await expectOnDashboard(page);
+    }
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+    expectNoErrors(errors);
+  });
+});
