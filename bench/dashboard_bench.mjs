@@ -61,6 +61,12 @@ function serve() {
 // Runs in the page from its first script: the time at which the first tile's picture has been decoded
 // and the frame holding it has been presented.
 function watchFirstTile() {
+  window.__tileInserted = 0;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="dashboard-tile"]')) return;
+    window.__tileInserted = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   window.__firstTilePainted = new Promise((done) => {
     const check = () => {
       const img = document.querySelector('[data-testid="dashboard-tile"] img');
@@ -93,8 +99,11 @@ async function measure(browser, url) {
     const firstTile = await page.evaluate(() => window.__firstTilePainted);
     // The last candidate is reported once the page has settled a little.
     await page.waitForTimeout(500);
-    const lcp = await page.evaluate(() => window.__lcp);
-    return { firstTile, lcp };
+    const { lcp, inserted } = await page.evaluate(() => ({
+      lcp: window.__lcp,
+      inserted: window.__tileInserted,
+    }));
+    return { firstTile, lcp, inserted };
   } finally {
     await context.close();
   }
@@ -125,8 +134,9 @@ try {
   const row = (name) => {
     const first = median(results[name].map((r) => r.firstTile));
     const lcp = median(results[name].map((r) => r.lcp));
+    const inserted = median(results[name].map((r) => r.inserted));
     console.log(
-      `${name.padEnd(7)} first tile painted ${first.toFixed(0).padStart(6)} ms   LCP ${lcp.toFixed(0).padStart(6)} ms`,
+      `${name.padEnd(7)} first tile in the DOM ${inserted.toFixed(0).padStart(5)} ms   painted ${first.toFixed(0).padStart(5)} ms   LCP ${lcp.toFixed(0).padStart(5)} ms`,
     );
     return { first, lcp };
   };
