@@ -121,6 +121,7 @@ export function DashboardTile(props: {
       <ButtonBase
         aria-labelledby={titleId}
         aria-describedby={subtitleId}
+        focusRipple
         onClick={openTileActivity}
         style={{
           ...insetStyle(style.margin),
