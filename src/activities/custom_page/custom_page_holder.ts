@@ -1,9 +1,11 @@
 // The state holder of one shown custom page, its states and the page's back rule.
 import { StateHolder } from "../../common/state_holder";
+import { ERROR_PAGE_ASSET } from "../../config/generated";
 import { PullToRefreshController } from "./web_view/pull_to_refresh";
 import type { WebViewController } from "./web_view/web_view_types";
 
-export const ERROR_PAGE_ASSET = "assets/framix_sys_varnix_error_page.html";
+export { ERROR_PAGE_ASSET };
+
 const ERROR_PAGE_MARK = "framix_sys_varnix_error_page";
 
 /** True for the address of the app's error page. */

@@ -192,6 +192,11 @@ export class FrameBridge {
       "touchmove",
       (e) => {
         if (startY === null || e.touches.length !== 1) return;
+        if (distance === 0 && !atTop()) {
+          // The page scrolled first: this touch is a scroll, not a pull.
+          startY = null;
+          return;
+        }
         distance = Math.max(0, e.touches[0].clientY - startY);
         if (distance > 0 && e.cancelable) e.preventDefault();
         this.options.pull.onPull(distance);
