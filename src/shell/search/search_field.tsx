@@ -171,22 +171,25 @@ export function SearchFieldOverlay(props: { onQuery: (text: string) => void; hei
   useBackHandler(onBackWithSearch);
 
   return (
-    <div style={{ position: "relative", width: "100%", height: props.height, pointerEvents: "none" }}>
-      <SearchRevealAnimation visible={visible}>
-        <div
-          style={{
-            boxSizing: "border-box",
-            width: "100%",
-            height: props.height,
-            display: "flex",
-            alignItems: "center",
-            backgroundColor: "#ffffff",
-            borderBottom: `0.3px solid ${theme.palette.primary.main}`,
-          }}
-        >
-          <SearchField onQuery={props.onQuery} />
-        </div>
-      </SearchRevealAnimation>
+    // Takes no room of its own, so a box the host wraps it in cannot catch the toolbar's taps.
+    <div style={{ position: "relative", width: "100%", height: 0, pointerEvents: "none" }}>
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: props.height }}>
+        <SearchRevealAnimation visible={visible}>
+          <div
+            style={{
+              boxSizing: "border-box",
+              width: "100%",
+              height: props.height,
+              display: "flex",
+              alignItems: "center",
+              backgroundColor: "#ffffff",
+              borderBottom: `0.3px solid ${theme.palette.primary.main}`,
+            }}
+          >
+            <SearchField onQuery={props.onQuery} />
+          </div>
+        </SearchRevealAnimation>
+      </div>
     </div>
   );
 }
