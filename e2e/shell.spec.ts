@@ -60,6 +60,31 @@ test.describe("app shell", () => {
     expectNoErrors(errors);
   });
 
+  test("the About page shares its spare height 1 : 3 : 1 and scrolls on a short screen", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/about");
+    const box = async (id: string) =>
+      (await page.getByTestId(id).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const button = page.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
+    await expect(button).toBeVisible();
+    const subtitle = await box("about-subtitle");
+    const buttonBox = (await button.boundingBox()) ?? subtitle;
+    const description = await box("about-description");
+    const content = await box("about-content");
+    const above = buttonBox.y - (subtitle.y + subtitle.height) - 8;
+    const below = content.y + content.height - (description.y + description.height) - 32 - 18;
+    expect(above).toBeGreaterThan(0);
+    // One fifth of the spare height above the button, four fifths below the description.
+    expect(below / above).toBeCloseTo(4, 1);
+
+    await page.setViewportSize({ width: 360, height: 260 });
+    const scroller = page.getByTestId("about-scroll");
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(button).toBeInViewport();
+    expectNoErrors(errors);
+  });
+
   test("the developer-page button opens the builder's page elsewhere and the About page stays", async ({
     page,
     context,

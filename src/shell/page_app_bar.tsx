@@ -7,10 +7,12 @@ import type { ReactNode } from "react";
 import { useOwnedHolder } from "../common/page_holder";
 import { ScopeProvider } from "../common/scope";
 import type { ActivityConfig, AppBarAction } from "../config/records";
+import { headerShowsLanguageSelector, storeSettingsSlot } from "../config/slots";
 import { appBarElevation, argbToCss } from "../config/theme";
 import { platform } from "../platform";
 import { AppBarActionButtons, type AppBarIconStyle, AppBarIconStyleScope } from "./app_bar_actions";
 import { BackIcon, MenuIcon } from "./app_bar_icons";
+import { CollapsedLanguageSelector, useSlot } from "./language";
 import { useCanPop, useNavigator } from "./navigator_view";
 import { usePageDrawer } from "./page_frame";
 import { useFrameTheme } from "./page_theme_scope";
@@ -162,13 +164,15 @@ export function PageHeader(props: { activity: ActivityConfig }): ReactNode {
   const { activity } = props;
   const theme = useFrameTheme();
   const onQuery = useSearchQueryHandler(activity);
+  // Store settings could put the language selector in place of the title; without them the title shows.
+  const showSelector = headerShowsLanguageSelector(useSlot(storeSettingsSlot)) === true;
   return (
     <div data-page-header="" style={{ height: platform().screen.topInset() + TOOLBAR_HEIGHT, flexShrink: 0 }}>
       <PageAppBar
         showLeading={showsLeading(activity)}
         elevation={appBarElevation(theme)}
         actions={headerActions(activity)}
-        title={activity.title}
+        title={showSelector ? <CollapsedLanguageSelector /> : activity.title}
         onQuery={onQuery}
       />
     </div>

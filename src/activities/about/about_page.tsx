@@ -41,6 +41,7 @@ export function AboutContent(props: { activity: AboutActivityConfig }): ReactNod
   };
   return (
     <div
+      data-testid="about-content"
       style={{
         minHeight: "100%",
         display: "flex",
@@ -64,7 +65,10 @@ export function AboutContent(props: { activity: AboutActivityConfig }): ReactNod
         {config.title}
       </h2>
       {gap(4)}
-      <p style={{ ...centred, ...textStyleCss(effectiveTextStyle(theme, "titleMedium")) }}>
+      <p
+        data-testid="about-subtitle"
+        style={{ ...centred, ...textStyleCss(effectiveTextStyle(theme, "titleMedium")) }}
+      >
         {activity.subtitle}
       </p>
       {flexSpace(1)}
@@ -86,6 +90,7 @@ export function AboutContent(props: { activity: AboutActivityConfig }): ReactNod
       </Button>
       {gap(16)}
       <p
+        data-testid="about-description"
         style={{
           ...textStyleCss(effectiveTextStyle(theme, "bodyMedium")),
           margin: 0,
@@ -112,7 +117,7 @@ export function AboutPage(props: { activity: AboutActivityConfig }) {
       body={
         <div style={{ position: "absolute", inset: 0, background: "transparent" }}>
           <div
-            data-about-scroll=""
+            data-testid="about-scroll"
             style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
           >
             <AboutContent activity={activity} />
