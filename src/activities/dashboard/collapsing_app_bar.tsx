@@ -150,7 +150,8 @@ export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps)
           </ScopeProvider>
         </div>
       </AppBar>
-      <div style={{ position: "absolute", top: topInset, left: 0, right: 0 }}>
+      {/* Lets taps through to the toolbar while the panel is closed. */}
+      <div style={{ position: "absolute", top: topInset, left: 0, right: 0, pointerEvents: "none" }}>
         <SearchFieldOverlay onQuery={props.onQuery} height={TOOLBAR_HEIGHT} />
       </div>
     </div>
