@@ -1,0 +1,110 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
+const REVIEW_PRODUCT_ROUTE = "/custompage_1707564011_83df3d3b58";
+
+const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
+const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
+
+/** Tells the browser ad layer, before the app starts, to fail every ad. */
+async function makeAdsFail(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+  });
+}
+
+async function tapTile(page: Page, title: string): Promise<void> {
+  const tile = page.getByRole("button", { name: title, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+}
+
+async function expectOnPage(page: Page, route: string, title: string): Promise<void> {
+  await expect(topLayer(page)).toHaveAttribute("data-route", route);
+  await expect(topLayer(page).getByRole("heading", { name: title })).toBeVisible();
+}
+
+test.describe("ads in the browser build", () => {
+  test("a custom page shows the 320x50 test banner at the bottom inside its 74.5 px frame", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, SPECIFICATIONS_ROUTE);
+    const layer = topLayer(page);
+    const banner = layer.getByText("Test banner", { exact: true });
+    await expect(banner).toBeVisible();
+    const frame = layer.locator("[data-banner-frame]");
+    const frameBox = (await frame.boundingBox())!;
+    const bannerBox = (await layer.locator("[data-test-ad=banner]").boundingBox())!;
+    expect(frameBox.height).toBeCloseTo(74.5, 2);
+    expect(frameBox.y + frameBox.height).toBeCloseTo(page.viewportSize()!.height, 1);
+    expect(bannerBox).toMatchObject({ width: 320, height: 50 });
+    // Centred, 16 under the frame's top line (0.5) and 8 above its bottom.
+    expect(bannerBox.x).toBeCloseTo((page.viewportSize()!.width - 320) / 2, 1);
+    expect(bannerBox.y - frameBox.y).toBeCloseTo(16.5, 2);
+    expectNoErrors(errors);
+  });
+
+  test("the second move shows the test interstitial; closing it completes the tapped move", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, DASHBOARD_ROUTE);
+
+    // The first interstitial-enabled move only starts the load and goes ahead.
+    await tapTile(page, "Specifications");
+    await expectOnPage(page, SPECIFICATIONS_ROUTE, "Specifications");
+    await expect(testAd(page)).toHaveCount(0);
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+
+    // By now the ad has loaded: the next move waits behind it.
+    await page.waitForTimeout(600);
+    await tapTile(page, "Feature");
+    await expect(testAd(page)).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(testAd(page)).toHaveCount(0);
+    await expectOnPage(page, FEATURE_ROUTE, "Feature");
+
+    // Within the interval the next move goes ahead without an ad.
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    await page.waitForTimeout(600);
+    await tapTile(page, "Review Product");
+    await expectOnPage(page, REVIEW_PRODUCT_ROUTE, "Review Product");
+    await expect(testAd(page)).toHaveCount(0);
+    expectNoErrors(errors);
+  });
+
+  test("with ads set to fail, the failed native cards leave the grid and the pages still work", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await makeAdsFail(page);
+    await openApp(page, DASHBOARD_ROUTE);
+    await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+    await expect(page.getByTestId("native-ad-cell")).toHaveCount(0);
+    await expect(page.getByText("Test native ad")).toHaveCount(0);
+    await expect(page.getByTestId("dashboard-tile")).toHaveCount(5);
+
+    for (const [title, route] of [
+      ["Specifications", SPECIFICATIONS_ROUTE],
+      ["Feature", FEATURE_ROUTE],
+    ] as const) {
+      await tapTile(page, title);
+      await expectOnPage(page, route, title);
+      await expect(testAd(page)).toHaveCount(0);
+      // The strip keeps its line and padding; no banner is inside.
+      const frame = topLayer(page).locator("[data-banner-frame]");
+      await expect(frame).toBeVisible();
+      await expect(frame.getByText("Test banner")).toHaveCount(0);
+      await pressBack(page);
+      await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      await page.waitForTimeout(600);
+    }
+    expectNoErrors(errors);
+  });
+});
