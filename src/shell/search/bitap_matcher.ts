@@ -33,8 +33,8 @@ export const PIECE_MATCH_SCORE = 0.5;
 
 const NO_MATCH = -1;
 
-// Bit masks of the pattern's characters, indexed by UTF-16 code unit; reset after every search.
-const alphabet = new Int32Array(65536);
+// Bit masks of the pattern's characters, indexed by UTF-16 code unit; made on first use, reset after every search.
+let alphabet = new Int32Array(0);
 // Two rows of Bitap state, reused across entries and grown on demand.
 let rowA = new Int32Array(256);
 let rowB = new Int32Array(256);
@@ -188,6 +188,7 @@ function matchPieces(entries: readonly string[], pieces: readonly string[], out:
 
 function bitapAll(entries: readonly string[], pattern: string, o: MatcherOptions, out: MatchResult[]): void {
   const m = pattern.length;
+  if (alphabet.length === 0) alphabet = new Int32Array(65536);
   for (let i = 0; i < m; i++) alphabet[pattern.charCodeAt(i)] |= 1 << (m - i - 1);
   try {
     for (let i = 0; i < entries.length; i++) {
