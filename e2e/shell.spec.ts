@@ -55,9 +55,27 @@ test.describe("app shell", () => {
     await expect(about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
     // The first page of the app has nothing to go back to.
     await expect(about.getByRole("button", { name: "Back" })).toHaveCount(0);
-    // The app bar keeps 56 pixels at every width.
-    expect((await about.locator(".MuiToolbar-root").boundingBox())?.height).toBe(56);
     expectNoErrors(errors);
+  });
+
+  test("the app bar's toolbar is 56 high at every width and orientation", async ({ page }) => {
+    await openApp(page, "/about");
+    const toolbar = page.locator(".MuiToolbar-root");
+    for (const size of [
+      { width: 360, height: 740 },
+      { width: 740, height: 360 },
+      { width: 1024, height: 768 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => (await toolbar.boundingBox())?.height).toBe(56);
+    }
+  });
+
+  test("a route the app does not have shows an error page, not a blank screen", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openApp(page, "/no_such_page");
+    await expect(page.getByRole("alert")).toContainText("/no_such_page");
+    expect(errors.uncaught).toEqual([]);
   });
 
   test("the About page shares its spare height 1 : 3 : 1 and scrolls on a short screen", async ({ page }) => {

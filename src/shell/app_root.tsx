@@ -137,7 +137,7 @@ export function AppRoot(props: AppRootProps) {
           <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
             <PageTheme theme={config.theme}>
               <AppGate navigator={navigator}>
-                <div lang={locale.tag} style={{ position: "relative", width: "100%", height: "100%" }}>
+                <div style={{ position: "relative", width: "100%", height: "100%" }}>
                   <NavigatorView navigator={navigator} />
                 </div>
               </AppGate>

@@ -138,7 +138,7 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
             </div>
             <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
               <div
-                data-app-bar-actions=""
+                className="app-bar-actions"
                 style={{
                   display: "flex",
                   alignItems: "center",
