@@ -171,6 +171,7 @@ function DocumentsList(props: {
         <List sx={{ paddingTop: "12px", paddingBottom: "12px" }}>
           {Array.from({ length: rowCount }, (_, i) =>
             i < documents.length ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional; one entry may be configured twice
               <ListItemButton key={i} onClick={() => open(documents[i])}>
                 <ListItemIcon>
                   <DocumentIcon />
@@ -315,7 +316,7 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
     return cubit.subscribe((state) => {
       switch (state.kind) {
         case "PdfRefreshing":
-          listRef.current?.scrollTo({ top: 0 });
+          if (listRef.current) listRef.current.scrollTop = 0;
           break;
         case "PdfSingleDocument":
           navigator.pushReplacement({

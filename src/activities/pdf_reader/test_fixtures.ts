@@ -1,5 +1,6 @@
 // Small fakes for the PDF reader's tests: a document handle, an opener and a scripted page source.
-import { PdfDocumentEntry, PdfDocumentSource } from "../../config/records";
+import { PdfDocumentEntry, PdfDocumentSource, StoreListingHolder } from "../../config/records";
+import { testConfig } from "../../shell/test_fixtures";
 import type { PdfDocumentHandle, PdfPageSize } from "./pdf_component/pdf_document";
 import {
   PdfDocumentItem,
@@ -67,4 +68,10 @@ export class ScriptedPageSource implements PdfPageSource {
   fail(error: unknown): void {
     this.pending.shift()?.reject(error);
   }
+}
+
+/** The root sets the store listing before any page frame is drawn; page tests do the same. */
+export function setStoreListingForPages(): void {
+  StoreListingHolder.resetForTests();
+  StoreListingHolder.instance.setStoreListing(testConfig());
 }
