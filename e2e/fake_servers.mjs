@@ -52,7 +52,7 @@ const ingest = createServer(async (req, res) => {
   res.end("{}");
 });
 
-const reach = createServer((req, res) => {
+const reach = createServer((_req, res) => {
   cors(res);
   log.reach++;
   res.end("ok");

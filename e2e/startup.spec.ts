@@ -2,7 +2,9 @@ import { expect, test } from "@playwright/test";
 import { EMPTY_SETTINGS_URL, expectNoErrors, watchErrors } from "./support";
 
 test.describe("start-up", () => {
-  test("with every setting empty the app starts without an uncaught error or unhandled rejection", async ({ page }) => {
+  test("with every setting empty the app starts without an uncaught error or unhandled rejection", async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     const requests: string[] = [];
     page.on("request", (r) => requests.push(r.url()));

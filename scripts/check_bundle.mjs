@@ -10,12 +10,14 @@ const html = readFileSync(join(dist, "index.html"), "utf8");
 
 const urls = new Set();
 for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) urls.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*\srel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"/g)) urls.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*\shref="([^"]+)"[^>]*\srel="(?:stylesheet|modulepreload)"/g)) urls.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*\srel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"/g))
+  urls.add(m[1]);
+for (const m of html.matchAll(/<link[^>]*\shref="([^"]+)"[^>]*\srel="(?:stylesheet|modulepreload)"/g))
+  urls.add(m[1]);
 
 let total = 0;
 const rows = [];
-let pdfjs = [];
+const pdfjs = [];
 for (const url of urls) {
   if (!/\.(m?js|css)$/.test(url)) continue;
   const body = readFileSync(join(dist, url.replace(/^\//, "")));
@@ -26,7 +28,9 @@ for (const url of urls) {
   if (/pdfjs-dist|PDFWorker|GlobalWorkerOptions/.test(text)) pdfjs.push(url);
 }
 console.log(rows.join("\n"));
-console.log(`first-page JavaScript and CSS: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`);
+console.log(
+  `first-page JavaScript and CSS: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`,
+);
 let failed = false;
 if (total > BUDGET_BYTES) {
   console.error("over budget");

@@ -2,61 +2,70 @@ import { Box, Button, Typography } from "@mui/material";
 import { type ComponentType, useEffect, useState } from "react";
 import { platform } from "../platform";
 
-/** A page whose code loads on first use and is fetched ahead once the app has settled after start. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchPage = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
+/** Downloads a page's code once; a failed download may be tried again. */
+class PageLoader<P extends object> {
+  loaded: ComponentType<P> | undefined;
+  private loading: Promise<ComponentType<P>> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+
+  fetch(): Promise<ComponentType<P>> {
+    this.loading ??= this.load().then(
       (c) => {
-        loaded = c;
+        this.loaded = c;
         return c;
       },
       (e: unknown) => {
-        // A failed download may be tried again.
-        loading = undefined;
+        this.loading = undefined;
         throw e;
       },
     );
-    return loading;
-  };
-  platform().clock.setTimeout(() => void fetchPage().catch(() => {}), 2500);
+    return this.loading;
+  }
+}
 
-  return function LazyPage(props: P) {
-    const [page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt starts a new download
-    useEffect(() => {
-      if (page) return;
-      let live = true;
-      fetchPage().then(
-        (c) => live && setPage(() => c),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [page, attempt]);
-    if (page) {
-      const Page = page;
-      return <Page {...props} />;
-    }
-    if (!failed) return null;
-    return (
-      <Box role="alert" sx={{ p: 5, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
-        <Typography variant="h6">Error</Typography>
-        <Typography>This page could not be loaded. Check the connection.</Typography>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          Try again
-        </Button>
-      </Box>
+function LazyPageView<P extends object>(props: { loader: PageLoader<P>; pageProps: P }) {
+  const { loader } = props;
+  const [page, setPage] = useState<ComponentType<P> | undefined>(() => loader.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt starts a new download
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    loader.fetch().then(
+      (c) => live && setPage(() => c),
+      () => live && setFailed(true),
     );
-  };
+    return () => {
+      live = false;
+    };
+  }, [page, attempt, loader]);
+  if (page) {
+    const Page = page;
+    return <Page {...props.pageProps} />;
+  }
+  if (!failed) return null;
+  return (
+    <Box role="alert" sx={{ p: 5, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
+      <Typography variant="h6">Error</Typography>
+      <Typography>This page could not be loaded. Check the connection.</Typography>
+      <Button
+        variant="outlined"
+        onClick={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        Try again
+      </Button>
+    </Box>
+  );
+}
+
+/** A page whose code loads on first use and is fetched ahead once the app has settled after start. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const loader = new PageLoader(load);
+  platform().clock.setTimeout(() => void loader.fetch().catch(() => {}), 2500);
+  return (props: P) => <LazyPageView loader={loader} pageProps={props} />;
 }

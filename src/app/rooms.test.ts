@@ -11,7 +11,8 @@ function sources(dir: string): string[] {
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) out.push(...sources(full));
-    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.(ts|tsx)$/.test(name) && !name.endsWith(".d.ts")) out.push(full);
+    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.(ts|tsx)$/.test(name) && !name.endsWith(".d.ts"))
+      out.push(full);
   }
   return out;
 }
@@ -49,7 +50,8 @@ describe("rooms", () => {
       const code = readFileSync(file, "utf8");
       for (const m of code.matchAll(/from\s+"(\.{1,2}\/[^"]+)"/g)) {
         const target = roomOf(resolve(dirname(file), m[1]));
-        const allowed = target === room || MAY_IMPORT[kind]?.(target.startsWith("activities/") ? "activities" : target);
+        const allowed =
+          target === room || MAY_IMPORT[kind]?.(target.startsWith("activities/") ? "activities" : target);
         if (!allowed) wrong.push(`${relative(SRC, file)} imports ${m[1]}`);
       }
     }
