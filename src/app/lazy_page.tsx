@@ -9,7 +9,7 @@ class PageLoader<P extends object> {
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
-  fetch(): Promise<ComponentType<P>> {
+  download(): Promise<ComponentType<P>> {
     this.loading ??= this.load().then(
       (c) => {
         this.loaded = c;
@@ -33,7 +33,7 @@ function LazyPageView<P extends object>(props: { loader: PageLoader<P>; pageProp
   useEffect(() => {
     if (page) return;
     let live = true;
-    loader.fetch().then(
+    loader.download().then(
       (c) => live && setPage(() => c),
       () => live && setFailed(true),
     );
@@ -66,6 +66,6 @@ function LazyPageView<P extends object>(props: { loader: PageLoader<P>; pageProp
 /** A page whose code loads on first use and is fetched ahead once the app has settled after start. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const loader = new PageLoader(load);
-  platform().clock.setTimeout(() => void loader.fetch().catch(() => {}), 2500);
+  platform().clock.setTimeout(() => void loader.download().catch(() => {}), 2500);
   return (props: P) => <LazyPageView loader={loader} pageProps={props} />;
 }
