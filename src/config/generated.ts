@@ -1,5 +1,6 @@
 // The configuration the builder generated for this app. Every value is built on its first read and then
 // shared by reference for the run: one record per activity, used by its route entry, drawer item and tile.
+
 import { BannerAdUnit, type ExtraAdUnit, InterstitialAdUnit, NativeAdUnit } from "./ad_units";
 import { AppDrawerData, DrawerDivider, DrawerItem } from "./drawer";
 import {
@@ -8,6 +9,7 @@ import {
   dashboardActivityTheme,
   pdfReaderActivityTheme,
 } from "./generated_themes";
+import { lazy } from "./lazy_value";
 import { PingSettings } from "./ping_settings";
 import {
   AboutActivityConfig,
@@ -45,18 +47,6 @@ import {
   TextTheme,
   type TextThemeInit,
 } from "./theme";
-
-function lazy<T>(build: () => T): () => T {
-  let value: T | undefined;
-  let built = false;
-  return () => {
-    if (!built) {
-      value = build();
-      built = true;
-    }
-    return value as T;
-  };
-}
 
 export const APP_TITLE = "Solvane App Guide";
 export const PACKAGE_ID = "com.kobrell.solvaneguide";

@@ -1,5 +1,6 @@
 // The generated themes: one colour scheme and typography, the app theme and the activity themes.
 // Each shared value is built on first use and kept for the run.
+import { lazy } from "./lazy_value";
 import {
   AppBarStyle,
   type AppTheme,
@@ -18,18 +19,6 @@ import {
   themeFromColorScheme,
   typography2018,
 } from "./theme";
-
-function lazy<T>(build: () => T): () => T {
-  let value: T | undefined;
-  let built = false;
-  return () => {
-    if (!built) {
-      value = build();
-      built = true;
-    }
-    return value as T;
-  };
-}
 
 export const appColorScheme = lazy(
   () =>

@@ -1,5 +1,5 @@
 import { NetworkError } from "./errors";
-import { isNativeShell } from "./native";
+import { addNativeListener, isNativeShell } from "./native";
 
 export type ConnectivityKind = "wifi" | "mobile" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
 
@@ -46,34 +46,21 @@ async function browserLookup(host: string): Promise<string[]> {
   }
 }
 
+function nativeKind(status: { connected: boolean; connectionType: string }): ConnectivityKind {
+  if (!status.connected || status.connectionType === "none") return "none";
+  if (status.connectionType === "wifi") return "wifi";
+  if (status.connectionType === "cellular") return "mobile";
+  return "other";
+}
+
 export function createBrowserConnectivity(): Connectivity {
   return {
     onChange(listener) {
       if (isNativeShell()) {
-        let removed = false;
-        let remove: (() => void) | undefined;
-        void import("@capacitor/network")
-          .then(async ({ Network }) => {
-            const handle = await Network.addListener("networkStatusChange", (s) => {
-              const kind: ConnectivityKind = !s.connected
-                ? "none"
-                : s.connectionType === "wifi"
-                  ? "wifi"
-                  : s.connectionType === "cellular"
-                    ? "mobile"
-                    : s.connectionType === "none"
-                      ? "none"
-                      : "other";
-              listener(kind);
-            });
-            if (removed) void handle.remove();
-            else remove = () => void handle.remove();
-          })
-          .catch(() => {});
-        return () => {
-          removed = true;
-          remove?.();
-        };
+        return addNativeListener(async () => {
+          const { Network } = await import("@capacitor/network");
+          return Network.addListener("networkStatusChange", (s) => listener(nativeKind(s)));
+        });
       }
       const onChange = () => listener(browserKind());
       globalThis.addEventListener?.("online", onChange);

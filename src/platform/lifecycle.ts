@@ -1,4 +1,4 @@
-import { isNativeShell } from "./native";
+import { addNativeListener, isNativeShell } from "./native";
 
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
 
@@ -10,21 +10,10 @@ export function createBrowserLifecycle(): Lifecycle {
   return {
     onChange(listener) {
       if (isNativeShell()) {
-        let removed = false;
-        let remove: (() => void) | undefined;
-        void import("@capacitor/app")
-          .then(async ({ App }) => {
-            const handle = await App.addListener("appStateChange", (s) =>
-              listener(s.isActive ? "resumed" : "paused"),
-            );
-            if (removed) void handle.remove();
-            else remove = () => void handle.remove();
-          })
-          .catch(() => {});
-        return () => {
-          removed = true;
-          remove?.();
-        };
+        return addNativeListener(async () => {
+          const { App } = await import("@capacitor/app");
+          return App.addListener("appStateChange", (s) => listener(s.isActive ? "resumed" : "paused"));
+        });
       }
       const doc = globalThis.document;
       if (!doc) return () => {};

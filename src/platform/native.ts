@@ -8,3 +8,22 @@ export function isNativeShell(): boolean {
     return false;
   }
 }
+
+/**
+ * Adds a plugin listener that arrives asynchronously and returns a remover usable at once;
+ * a remover called before the plugin answered still removes the listener.
+ */
+export function addNativeListener(add: () => Promise<{ remove(): Promise<void> | void }>): () => void {
+  let removed = false;
+  let remove: (() => void) | undefined;
+  add()
+    .then((handle) => {
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove();
+    })
+    .catch(() => {});
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}

@@ -1,4 +1,4 @@
-import { isNativeShell } from "./native";
+import { addNativeListener, isNativeShell } from "./native";
 
 /** The system's side of navigation: start route, back key, leaving the app, device locales. */
 export interface SystemNav {
@@ -31,19 +31,10 @@ export function createBrowserSystemNav(): SystemNav {
     },
     onBackKey(listener) {
       if (isNativeShell()) {
-        let removed = false;
-        let remove: (() => void) | undefined;
-        void import("@capacitor/app")
-          .then(async ({ App }) => {
-            const handle = await App.addListener("backButton", () => listener());
-            if (removed) void handle.remove();
-            else remove = () => void handle.remove();
-          })
-          .catch(() => {});
-        return () => {
-          removed = true;
-          remove?.();
-        };
+        return addNativeListener(async () => {
+          const { App } = await import("@capacitor/app");
+          return App.addListener("backButton", () => listener());
+        });
       }
       const history = globalThis.history;
       if (!history) return () => {};
