@@ -157,8 +157,7 @@ test("the open search panel covers the toolbar exactly", async ({ page }) => {
   await expect(field).toBeFocused();
   const panel = page.getByTestId("search-reveal");
   // The panel slides in from the right edge; wait until it has arrived.
-  await expect.poll(async () => (await panel.boundingBox())?.x).toBe(toolbar?.x);
-  expect(await panel.boundingBox()).toEqual(toolbar);
+  await expect.poll(async () => panel.boundingBox(), { timeout: 5000 }).toEqual(toolbar);
   expect(toolbar).toEqual({ x: 0, y: 0, width: 360, height: 56 });
 });
 
