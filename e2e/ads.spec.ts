@@ -79,6 +79,24 @@ test.describe("ads in the browser build", () => {
     expectNoErrors(errors);
   });
 
+  test("the back key while the test interstitial shows closes the ad and the tapped move completes", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, DASHBOARD_ROUTE);
+    await tapTile(page, "Specifications");
+    await expectOnPage(page, SPECIFICATIONS_ROUTE, "Specifications");
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    await page.waitForTimeout(600);
+    await tapTile(page, "Feature");
+    await expect(testAd(page)).toBeVisible();
+    await pressBack(page);
+    await expect(testAd(page)).toHaveCount(0);
+    await expectOnPage(page, FEATURE_ROUTE, "Feature");
+    expectNoErrors(errors);
+  });
+
   test("with ads set to fail, the failed native cards leave the grid and the pages still work", async ({
     page,
   }) => {

@@ -110,6 +110,7 @@ export type { LifecycleState } from "./lifecycle";
 export type { Orientation } from "./orientation";
 export type { ViewportSize } from "./screen";
 export type { ShareRequest } from "./share";
+export type { BackKeyListener } from "./system_nav";
 export type {
   AssetReader,
   Clock,

@@ -6,6 +6,7 @@ import { createBrowserHttp } from "./http";
 import { createBrowserLauncher } from "./launcher";
 import { createBrowserOrientation } from "./orientation";
 import { createBrowserPreferences } from "./preferences";
+import { FakeSystemNav } from "./system_nav";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -88,6 +89,24 @@ describe("browser services degrade instead of failing", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await settled).toBeInstanceOf(NetworkError);
     vi.useRealTimers();
+  });
+});
+
+describe("system back key", () => {
+  it("reaches the latest listener first, and one that keeps the press stops it there", () => {
+    const nav = new FakeSystemNav();
+    const heard: string[] = [];
+    nav.onBackKey(() => {
+      heard.push("root");
+    });
+    const remove = nav.onBackKey(() => {
+      heard.push("overlay");
+      return true;
+    });
+    nav.pressBack();
+    remove();
+    nav.pressBack();
+    expect(heard).toEqual(["overlay", "root"]);
   });
 });
 

@@ -4,8 +4,11 @@ import { addNativeListener, isNativeShell } from "./native";
 export interface SystemNav {
   /** The route the platform names at start ("/" when none). */
   initialRoute(): string;
-  /** Calls the listener for each system back request; returns the remover. */
-  onBackKey(listener: () => void): () => void;
+  /**
+   * Calls the listener for each system back request; returns the remover. The latest listener hears a
+   * press first, and one that answers true keeps it from the listeners added before it.
+   */
+  onBackKey(listener: BackKeyListener): () => void;
   /** Leaves the app (the back key at the root). */
   exitApp(): void;
   /** The device's preferred locales as BCP 47 tags, first preferred first. */
@@ -14,11 +17,44 @@ export interface SystemNav {
   applyLocale(tag: string, rtl: boolean): void;
 }
 
+export type BackKeyListener = () => boolean | undefined | void;
+
 const GUARD = { solvaneGuard: true };
+
+/** Hands one back press to the listeners, latest first, until one keeps it. */
+function dispatchBack(listeners: readonly BackKeyListener[]): void {
+  for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]() === true) return;
+}
 
 export function createBrowserSystemNav(): SystemNav {
   const base = import.meta.env.BASE_URL;
   let exiting = false;
+  const backListeners: BackKeyListener[] = [];
+  let listening = false;
+
+  // One source of back presses for all listeners: the shell's back button, or the browser's.
+  const listenToSource = (): void => {
+    const onBack = () => dispatchBack([...backListeners]);
+    if (isNativeShell()) {
+      addNativeListener(async () => {
+        const { App } = await import("@capacitor/app");
+        return App.addListener("backButton", onBack);
+      });
+      return;
+    }
+    const history = globalThis.history;
+    if (!history) return;
+    // One guard entry above the app's own: the browser's back button pops it, we put it back
+    // and treat the pop as the back key. The route stack decides what back does.
+    if (!history.state?.solvaneGuard) history.pushState(GUARD, "");
+    const onPop = () => {
+      if (exiting) return;
+      history.pushState(GUARD, "");
+      onBack();
+    };
+    globalThis.addEventListener("popstate", onPop);
+  };
+
   return {
     initialRoute() {
       const path = globalThis.location?.pathname ?? "/";
@@ -30,24 +66,15 @@ export function createBrowserSystemNav(): SystemNav {
       }
     },
     onBackKey(listener) {
-      if (isNativeShell()) {
-        return addNativeListener(async () => {
-          const { App } = await import("@capacitor/app");
-          return App.addListener("backButton", () => listener());
-        });
+      backListeners.push(listener);
+      if (!listening) {
+        listenToSource();
+        listening = true;
       }
-      const history = globalThis.history;
-      if (!history) return () => {};
-      // One guard entry above the app's own: the browser's back button pops it, we put it back
-      // and treat the pop as the back key. The route stack decides what back does.
-      if (!history.state?.solvaneGuard) history.pushState(GUARD, "");
-      const onPop = () => {
-        if (exiting) return;
-        history.pushState(GUARD, "");
-        listener();
+      return () => {
+        const i = backListeners.indexOf(listener);
+        if (i >= 0) backListeners.splice(i, 1);
       };
-      globalThis.addEventListener("popstate", onPop);
-      return () => globalThis.removeEventListener("popstate", onPop);
     },
     exitApp() {
       if (isNativeShell()) {
@@ -73,7 +100,7 @@ export function createBrowserSystemNav(): SystemNav {
 }
 
 export class FakeSystemNav implements SystemNav {
-  private listeners = new Set<() => void>();
+  private listeners: BackKeyListener[] = [];
   route = "/";
   locales: string[] = ["en-US"];
   exits = 0;
@@ -81,9 +108,11 @@ export class FakeSystemNav implements SystemNav {
   initialRoute(): string {
     return this.route;
   }
-  onBackKey(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onBackKey(listener: BackKeyListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
   }
   exitApp(): void {
     this.exits++;
@@ -95,6 +124,6 @@ export class FakeSystemNav implements SystemNav {
     this.applied.push({ tag, rtl });
   }
   pressBack(): void {
-    for (const l of [...this.listeners]) l();
+    dispatchBack([...this.listeners]);
   }
 }

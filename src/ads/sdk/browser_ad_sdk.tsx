@@ -63,10 +63,19 @@ export class BrowserAdSdk implements AdSdk {
         this.emit("error", NOTHING_TO_SHOW);
         return;
       }
-      this.overlay = openInterstitialOverlay(placementId, () => {
+      // As on a phone, the back key while the ad shows closes the ad, not the page below it.
+      let removeBackKey = () => {};
+      const close = () => {
+        if (!this.overlay) return;
+        removeBackKey();
         this.overlay?.remove();
         this.overlay = undefined;
         this.emit("dismissed", { placementId });
+      };
+      this.overlay = openInterstitialOverlay(placementId, close);
+      removeBackKey = platform().systemNav.onBackKey(() => {
+        close();
+        return true;
       });
       this.emit("displayed", { placementId });
       this.emit("loggingImpression", { placementId });
