@@ -13,6 +13,8 @@ export default defineConfig({
     assetsDir: "_app",
     target: "es2022",
     sourcemap: false,
+    // pdf.js is one large chunk that loads only with the manual.
+    chunkSizeWarningLimit: 800,
   },
   preview: { host: "127.0.0.1" },
   server: { host: "127.0.0.1" },
