@@ -12,6 +12,7 @@ import { entries, FakeOpener, setStoreListingForPages } from "./test_fixtures";
 const opener = vi.hoisted(() => ({ current: undefined as undefined | ((path: string) => Promise<unknown>) }));
 vi.mock("./pdf_component/open_pdf_asset", () => ({
   openPdfAsset: (path: string) => opener.current?.(path),
+  prefetchPdfAsset: () => {},
 }));
 
 let fake: FakePlatform;

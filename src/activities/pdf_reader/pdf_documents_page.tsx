@@ -22,7 +22,8 @@ import { useNavigator } from "../../shell/navigator_view";
 import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { ErrorView } from "./error_view";
-import { PdfCubit } from "./pdf_cubit";
+import { prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
+import { PdfCubit, pageSizeForHeight } from "./pdf_cubit";
 import { type PdfDocumentItem, PdfDocumentsRepository } from "./pdf_documents_repository";
 import { PdfReaderScreen } from "./pdf_reader_screen";
 import { documentsOfState, type PdfState } from "./pdf_states";
@@ -302,9 +303,16 @@ function PageSnackbar(props: { message: PageMessage | null; onClose: () => void;
   );
 }
 
+function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {
+  // The first page's files start loading while the page itself is still being built.
+  const firstPage = pageSizeForHeight(platform().screen.size().height);
+  for (const entry of activity.documents.entries.slice(0, firstPage)) prefetchPdfAsset(entry.assetPath);
+  return new PdfCubit(new PdfDocumentsRepository(activity.documents));
+}
+
 export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
   const { activity } = props;
-  const cubit = useOwnedHolder(() => new PdfCubit(new PdfDocumentsRepository(activity.documents)));
+  const cubit = useOwnedHolder(() => createDocumentsHolder(activity));
   const navigator = useNavigator();
   const listRef = useRef<HTMLDivElement>(null);
   const [message, setMessage] = useState<PageMessage | null>(null);

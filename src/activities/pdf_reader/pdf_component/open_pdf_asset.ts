@@ -55,6 +55,27 @@ class PdfJsDocument implements PdfDocumentHandle {
   }
 }
 
+// A read started ahead is taken over by the next open of that asset, if it comes soon.
+const PREFETCH_LIFETIME_MS = 10_000;
+const prefetched = new Map<string, { bytes: Promise<Uint8Array>; at: number }>();
+
+/** Starts loading pdf.js and reading the asset, so an open that follows shortly finds both under way. */
+export function prefetchPdfAsset(assetPath: string): void {
+  void loadPdfJs().catch(() => {});
+  const now = platform().clock.now();
+  const earlier = prefetched.get(assetPath);
+  if (earlier && now - earlier.at < PREFETCH_LIFETIME_MS) return;
+  const bytes = platform().assets.readBytes(assetPath);
+  bytes.catch(() => {});
+  prefetched.set(assetPath, { bytes, at: now });
+}
+
+function takePrefetched(assetPath: string): Promise<Uint8Array> | undefined {
+  const early = prefetched.get(assetPath);
+  prefetched.delete(assetPath);
+  return early && platform().clock.now() - early.at < PREFETCH_LIFETIME_MS ? early.bytes : undefined;
+}
+
 /**
  * The document stored in the app's asset file at that path. A missing network fails with the asset
  * reader's NetworkError; a missing asset or a file that is no PDF fails with any other error.
@@ -63,7 +84,7 @@ export async function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle
   // The library and its worker load while the bytes are read.
   const pdfjs = loadPdfJs();
   pdfjs.catch(() => {});
-  const bytes = await platform().assets.readBytes(assetPath);
+  const bytes = await (takePrefetched(assetPath) ?? platform().assets.readBytes(assetPath));
   const { lib, worker } = await pdfjs;
   // pdf.js takes over the buffer it is given; it gets a copy of its own.
   const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
