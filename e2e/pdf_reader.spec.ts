@@ -103,6 +103,19 @@ test.describe("PDF reader", () => {
     await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
     await expect.poll(() => mostVisiblePage(page)).toBe(1);
 
+    // Scrolling by hand moves the label to the page that shows most.
+    await page.locator("[data-pdf-viewer]").evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    await expect
+      .poll(async () => (await label(page).textContent()) ?? "")
+      .not.toBe(`page 1 of ${PAGE_COUNT}`);
+    await expect(label(page)).toHaveText(`page ${await mostVisiblePage(page)} of ${PAGE_COUNT}`);
+    await page.locator("[data-pdf-viewer]").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+
     await label(page).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText(`The page number must be in the range [1..${PAGE_COUNT}]`)).toBeVisible();

@@ -271,6 +271,19 @@ describe("refresh and the connectivity watch", () => {
     expect(fake.connectivity.listenerCount).toBe(1);
   });
 
+  it("a lookup failing for another reason is reported and the watch goes on", async () => {
+    const { seen } = await failedRefresh();
+    const before = seen.length;
+    fake.connectivity.lookupAnswer = async () => {
+      throw new TypeError("bad answer");
+    };
+    fake.connectivity.emit("wifi");
+    await settle();
+    expect(seen).toHaveLength(before);
+    expect(crashes.reports.map((r) => r.hint)).toEqual([HINT]);
+    expect(fake.connectivity.listenerCount).toBe(1);
+  });
+
   it("without a reachability host nothing is looked up or announced", async () => {
     settings.reachabilityHost = "";
     const { seen } = await failedRefresh();
