@@ -48,6 +48,8 @@ class PageViewerEngine {
     for (let i = 0; i < document.pageCount; i++) {
       const element = doc.createElement("div");
       element.dataset.pageNumber = String(i + 1);
+      element.setAttribute("role", "img");
+      element.setAttribute("aria-label", `Page ${i + 1} of ${document.pageCount}`);
       Object.assign(element.style, {
         position: "absolute",
         left: `${PAGE_GAP}px`,
