@@ -68,6 +68,8 @@ test.describe("accessibility", () => {
     await expectAccessible(page);
     await label.click();
     await expect(page.getByRole("dialog")).toBeVisible();
+    // Colours are judged once the dialog has faded in.
+    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await expectAccessible(page);
   });
 });

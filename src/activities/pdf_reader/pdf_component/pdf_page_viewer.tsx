@@ -255,6 +255,10 @@ export function PdfPageViewer(props: {
     <div
       ref={ref}
       data-pdf-viewer=""
+      // Keyboard users scroll the pages too.
+      role="region"
+      aria-label="Document pages"
+      tabIndex={0}
       style={{
         position: "absolute",
         inset: 0,
