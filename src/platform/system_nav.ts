@@ -17,7 +17,7 @@ export interface SystemNav {
   applyLocale(tag: string, rtl: boolean): void;
 }
 
-export type BackKeyListener = () => boolean | undefined | void;
+export type BackKeyListener = () => unknown;
 
 const GUARD = { solvaneGuard: true };
 

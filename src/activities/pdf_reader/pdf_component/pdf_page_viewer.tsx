@@ -35,7 +35,7 @@ class PageViewerEngine {
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
-    private readonly container: HTMLDivElement,
+    private readonly container: HTMLElement,
     private readonly document: PdfDocumentHandle,
     private readonly controller: PdfViewerController,
     private readonly bottomInset: number,
@@ -243,7 +243,7 @@ export function PdfPageViewer(props: {
   bottomInset?: number;
 }) {
   const { document, controller, bottomInset = 0 } = props;
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const container = ref.current;
     if (!container) return;
@@ -252,12 +252,11 @@ export function PdfPageViewer(props: {
     return () => engine.destroy();
   }, [document, controller, bottomInset]);
   return (
-    <div
+    <section
       ref={ref}
       data-pdf-viewer=""
-      // Keyboard users scroll the pages too.
-      role="region"
       aria-label="Document pages"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll the pages too
       tabIndex={0}
       style={{
         position: "absolute",
