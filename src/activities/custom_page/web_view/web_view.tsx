@@ -128,6 +128,16 @@ export function WebView(props: WebViewProps) {
           return undefined;
         }
       },
+      readStatus() {
+        try {
+          const [entry] = iframe.contentWindow?.performance.getEntriesByType("navigation") ?? [];
+          const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+          // Zero means the browser does not tell (a cached or opaque answer).
+          return typeof status === "number" && status > 0 ? status : undefined;
+        } catch {
+          return undefined;
+        }
+      },
     };
     const onLoad = () => {
       hookCurrent();

@@ -14,6 +14,7 @@ type Rig = {
   events: string[];
   failures: (LoadFailure | null)[];
   shownHref: { value: string | undefined };
+  shownStatus: { value: number | undefined };
   callbacks: WebViewCallbacks;
 };
 
@@ -27,6 +28,7 @@ function rig(loadErrorPage = true): Rig {
   const events: string[] = [];
   const failures: (LoadFailure | null)[] = [];
   const shownHref = { value: "about:blank" as string | undefined };
+  const shownStatus = { value: undefined as number | undefined };
   const callbacks: WebViewCallbacks = {
     onProgressChanged: (_c, p) => events.push(`progress ${p}`),
     onLoadStop: (_c, url) => events.push(`stop ${url}`),
@@ -44,14 +46,16 @@ function rig(loadErrorPage = true): Rig {
     replace: (url) => frameMoves.push(url),
     reload: (url) => frameMoves.push(`reload ${url}`),
     readHref: () => shownHref.value,
+    readStatus: () => shownStatus.value,
   };
   controller.attach(frame);
-  return { controller, frameMoves, events, failures, shownHref, callbacks };
+  return { controller, frameMoves, events, failures, shownHref, shownStatus, callbacks };
 }
 
 /** The frame finished loading what it was last moved to. */
-function loaded(r: Rig, href = r.frameMoves[r.frameMoves.length - 1]) {
+function loaded(r: Rig, href: string | undefined = r.frameMoves[r.frameMoves.length - 1], status = 200) {
   r.shownHref.value = href;
+  r.shownStatus.value = status;
   r.controller.frameLoaded();
 }
 
@@ -127,9 +131,77 @@ describe("FrameWebViewController loads", () => {
         },
       }),
     });
-    controller.attach({ replace: () => {}, reload: () => {}, readHref: () => undefined });
+    controller.attach({
+      replace: () => {},
+      reload: () => {},
+      readHref: () => undefined,
+      readStatus: () => undefined,
+    });
     controller.open(url(`${DIR}missing.html`));
     expect(events).toEqual([url(`${DIR}missing.html`), url(ERROR_PAGE)]);
+  });
+});
+
+describe("FrameWebViewController after the frame has loaded", () => {
+  const second = url(`${DIR}second.html`);
+
+  beforeEach(() => {
+    r.controller.start(`${DIR}index.html`);
+    loaded(r);
+    r.controller.open(second);
+    r.events.length = 0;
+  });
+
+  it.each([
+    ["answered 404", second, 404, -14],
+    ["answered 500", second, 500, -14],
+    ["ended on the browser's error page", undefined, 200, -1],
+  ] as const)(
+    "fails a listed file that %s and steps back over the error page",
+    async (_n, href, status, code) => {
+      r.shownHref.value = href;
+      r.shownStatus.value = status;
+      r.controller.frameLoaded();
+      expect(r.events).toEqual([`error ${second} ${code}`, "progress 10"]);
+      expect(r.frameMoves.slice(-1)).toEqual([url(ERROR_PAGE)]);
+      loaded(r);
+      expect(await r.controller.getUrl()).toBe(url(ERROR_PAGE));
+      await r.controller.goBackOrForward(-2);
+      expect(r.frameMoves[r.frameMoves.length - 1]).toBe(url(`${DIR}index.html`));
+    },
+  );
+
+  it.each([
+    ["a 200 answer", 200],
+    ["a browser that does not tell the status", undefined],
+    ["a redirect's final answer", 304],
+  ] as const)("keeps a page that arrived with %s", (_n, status) => {
+    r.shownHref.value = second;
+    r.shownStatus.value = status;
+    r.controller.frameLoaded();
+    expect(r.events).toEqual(["progress 100", `stop ${second}`]);
+  });
+
+  it("fails a reload that the server now answers 404 for", async () => {
+    loaded(r);
+    await r.controller.reload();
+    loaded(r, second, 404);
+    expect(r.events).toContain(`error ${second} -14`);
+    expect(r.frameMoves.slice(-1)).toEqual([url(ERROR_PAGE)]);
+  });
+
+  it("shows the plain failure, without loading it again, when the error page itself answers 404", () => {
+    loaded(r, second, 404);
+    loaded(r, url(ERROR_PAGE), 404);
+    expect(r.events.filter((e) => e.startsWith("error"))).toEqual([
+      `error ${second} -14`,
+      `error ${url(ERROR_PAGE)} -14`,
+    ]);
+    expect(r.frameMoves.filter((m) => m === url(ERROR_PAGE))).toHaveLength(1);
+    expect(r.failures[r.failures.length - 1]).toEqual({
+      url: url(ERROR_PAGE),
+      message: "net::ERR_FILE_NOT_FOUND",
+    });
   });
 });
 

@@ -11,6 +11,8 @@ export interface WebViewFrame {
   reload(url: string): void;
   /** The address of the frame's document when the app may read it (same origin), else undefined. */
   readHref(): string | undefined;
+  /** The HTTP status the frame's document arrived with, when the app may read it and the browser tells. */
+  readStatus(): number | undefined;
 }
 
 export type LoadProblem = { readonly code: number; readonly message: string };
@@ -117,15 +119,30 @@ export class FrameWebViewController implements WebViewController {
     const pending = this.pending;
     if (pending !== null) {
       this.pending = null;
-      if (href !== undefined && href !== pending && href !== "about:blank") this.entries[this.index] = href;
+      if (href === "about:blank") {
+        this.finish(href);
+        return;
+      }
+      const problem = this.arrivalProblem(pending, href);
+      if (problem) {
+        this.fail(pending, problem);
+        return;
+      }
+      if (href !== undefined && href !== pending) this.entries[this.index] = href;
       this.finish(href ?? pending);
       return;
     }
     // A move the page made itself (a cross-origin page's own link, or a page script).
     if (href === "about:blank") return;
     const current = this.entries[this.index];
-    if (href === undefined || href === current) {
-      this.finish(href ?? current);
+    if (href === undefined) {
+      this.finish(current);
+      return;
+    }
+    if (href === current) {
+      const problem = this.arrivalProblem(href, href);
+      if (problem) this.fail(href, problem);
+      else this.finish(href);
       return;
     }
     this.entries = this.entries.slice(0, this.index + 1);
@@ -135,7 +152,28 @@ export class FrameWebViewController implements WebViewController {
     if (problem) {
       this.frame?.replace("about:blank");
       this.fail(href, problem);
-    } else this.finish(href);
+    } else {
+      const arrival = this.arrivalProblem(href, href);
+      if (arrival) this.fail(href, arrival);
+      else this.finish(href);
+    }
+  }
+
+  /** Why a load of the app's own file that has arrived in the frame failed, or undefined when it did not. */
+  private arrivalProblem(requested: string, href: string | undefined): LoadProblem | undefined {
+    if (!this.isAppAddress(requested)) return undefined;
+    // The browser's own error page belongs to no origin the app can read.
+    if (href === undefined) return WEB_VIEW_ERROR.loadFailed;
+    const status = this.frame?.readStatus();
+    return status !== undefined && status >= 400 ? WEB_VIEW_ERROR.fileNotFound : undefined;
+  }
+
+  private isAppAddress(url: string): boolean {
+    try {
+      return new URL(url).origin === this.appOrigin;
+    } catch {
+      return false;
+    }
   }
 
   private show(url: string, reload: boolean): void {

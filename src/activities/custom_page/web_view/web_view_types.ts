@@ -34,4 +34,5 @@ export const WEB_VIEW_ERROR = {
   fileNotFound: { code: -14, message: "net::ERR_FILE_NOT_FOUND" },
   unsupportedScheme: { code: -10, message: "net::ERR_UNKNOWN_URL_SCHEME" },
   badUrl: { code: -12, message: "net::ERR_INVALID_URL" },
+  loadFailed: { code: -1, message: "net::ERR_FAILED" },
 } as const;
