@@ -60,10 +60,34 @@ describe("CustomPageHolder", () => {
     await holder.markPageLoaded();
     expect(refresh.isRefreshing).toBe(false);
     refresh.beginRefreshing();
-    expect(controller.reload).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(controller.reload).toHaveBeenCalledTimes(1));
     holder.onProgress(100);
     await Promise.resolve();
     expect(refresh.isRefreshing).toBe(false);
+  });
+
+  it.each([
+    ["an ordinary page", "http://app.test/second.html", 1, "reload"],
+    [
+      "the error page after a failed load",
+      "http://app.test/assets/framix_sys_varnix_error_page.html",
+      1,
+      "a step back to the failed page",
+    ],
+    [
+      "a page opened on the error page itself",
+      "http://app.test/assets/framix_sys_varnix_error_page.html",
+      0,
+      "reload",
+    ],
+  ])("a pull on %s tries again with %s", async (_name, url, entriesBack, action) => {
+    const holder = new CustomPageHolder();
+    const { controller, went } = fakeController(url, entriesBack);
+    holder.webViewController = controller;
+    holder.refreshController.beginRefreshing();
+    await vi.waitFor(() => expect(went.length + vi.mocked(controller.reload).mock.calls.length).toBe(1));
+    expect(went.length > 0 ? `a step back to the failed page` : "reload").toBe(action);
+    expect(went).toEqual(action === "reload" ? [] : [-1]);
   });
 
   it("keeps the first web view it was given", () => {

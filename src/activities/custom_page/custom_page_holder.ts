@@ -44,9 +44,18 @@ export class CustomPageHolder extends StateHolder<CustomPageState> {
     this.refreshController = new PullToRefreshController({
       enabled: true,
       onRefresh: () => {
-        void this.controller?.reload();
+        void this.refresh();
       },
     });
+  }
+
+  /** Reloads the page; on the error page, trying again loads the page that failed in its place. */
+  private async refresh(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    const onErrorPage = isErrorPageUrl(String((await controller.getUrl()) ?? ""));
+    if (onErrorPage && (await controller.canGoBackOrForward(-1))) await controller.goBackOrForward(-1);
+    else await controller.reload();
   }
 
   get webViewController(): WebViewController | undefined {
