@@ -497,27 +497,35 @@ export class AboutActivityConfig extends ActivityConfig {
   }
 }
 
-/** A copy of a PDF reader record with other actions or navigation type; an override given as a falsy value still applies. */
-export function copyPdfReaderConfig(
-  source: PdfReaderActivityConfig,
-  overrides: { actions?: readonly AppBarAction[]; navigationType?: NavigationType } = {},
-): PdfReaderActivityConfig {
-  return new PdfReaderActivityConfig({
+/** What a copy of an activity record carries over; every other field takes the value generated records hold. */
+export function carriedActivityFields(source: ActivityConfig): CommonActivityInit {
+  return {
     route: source.route,
     icon: source.icon,
     title: source.title,
     searchType: source.searchType,
     description: source.description,
     keywords: source.keywords,
-    navigationType:
-      "navigationType" in overrides ? (overrides.navigationType as NavigationType) : source.navigationType,
-    actions: "actions" in overrides ? (overrides.actions as readonly AppBarAction[]) : source.actions,
+    navigationType: source.navigationType,
+    actions: source.actions,
     theme: source.theme,
     bannerEnabled: source.bannerEnabled,
     interstitialEnabled: source.interstitialEnabled,
     bannerNetworks: source.bannerNetworks,
     interstitialNetworks: source.interstitialNetworks,
     nativeNetworks: source.nativeNetworks,
+  };
+}
+
+/** A copy of a PDF reader record with other actions or navigation type; an override given as a falsy value still applies. */
+export function copyPdfReaderConfig(
+  source: PdfReaderActivityConfig,
+  overrides: { actions?: readonly AppBarAction[]; navigationType?: NavigationType } = {},
+): PdfReaderActivityConfig {
+  return new PdfReaderActivityConfig({
+    ...carriedActivityFields(source),
+    ...("navigationType" in overrides ? { navigationType: overrides.navigationType as NavigationType } : {}),
+    ...("actions" in overrides ? { actions: overrides.actions as readonly AppBarAction[] } : {}),
     documents: source.documents,
   });
 }

@@ -1,5 +1,4 @@
-import type { AppBarAction } from "../../config/records";
-import { CustomPageActivityConfig } from "../../config/records";
+import { type AppBarAction, CustomPageActivityConfig, carriedActivityFields } from "../../config/records";
 
 /** A copy of a custom-page record with another page file and/or other actions. */
 export function copyCustomPageConfig(
@@ -7,19 +6,8 @@ export function copyCustomPageConfig(
   changes: { pageAssetPath?: string; actions?: readonly AppBarAction[] } = {},
 ): CustomPageActivityConfig {
   return new CustomPageActivityConfig({
-    route: source.route,
-    icon: source.icon,
-    title: source.title,
-    searchType: source.searchType,
-    description: source.description,
-    keywords: source.keywords,
-    navigationType: source.navigationType,
+    ...carriedActivityFields(source),
     actions: changes.actions ?? source.actions,
-    theme: source.theme,
-    bannerEnabled: source.bannerEnabled,
-    interstitialEnabled: source.interstitialEnabled,
-    bannerNetworks: source.bannerNetworks,
-    interstitialNetworks: source.interstitialNetworks,
     pageAssetPath: changes.pageAssetPath ?? source.pageAssetPath,
   });
 }
