@@ -2,7 +2,7 @@
 // pages are hostile, and the browser refuses storage, orientation locks or sharing.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { expect, type Frame, type Page, type Route, test } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page, type Route, test } from "@playwright/test";
 import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
 
 const SPECIFICATIONS = "custompage_1675834149_ab45dc2d8a";
@@ -130,19 +130,37 @@ async function shownFrame(page: Page, heading: string): Promise<Frame> {
   return frame;
 }
 
-/** A finger pulling the top page's web view down from near its top, far enough to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await topLayer(page).locator("iframe").boundingBox();
-  if (!box) throw new Error("The web view is not shown");
+/** A finger pulling the element down from near its top, far enough to refresh. */
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to pull is shown");
   const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  const y = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 160; dy += 20) {
+  for (let dy = 20; dy <= 220; dy += 20) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+const pullWebView = (page: Page) => pullDown(page, topLayer(page).locator("iframe"));
+
+/** Serves the app with a second document configured beside the manual, so the documents list shows. */
+async function configureTwoDocuments(page: Page): Promise<void> {
+  await page.route(/\/_app\/index-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
+    if (!pattern.test(code)) throw new Error("the generated document list was not found in the bundle");
+    const patched = code.replace(
+      pattern,
+      (_, list, entry, asset, q) =>
+        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
+    );
+    await route.fulfill({ response, body: patched });
+  });
 }
 
 async function openCustomTile(page: Page, tile: (typeof CUSTOM_TILES)[number]): Promise<void> {
@@ -252,6 +270,7 @@ test.describe("outside services down", () => {
       if (outage.reportSomething) await sendEveryCrashReport(page);
       await tourEveryActivity(page);
       if (outage.reportSomething) {
+        expect(asked, "a healthy tour reports nothing").toBe(0);
         // A manual that is no PDF is reported; the report cannot be delivered.
         await page.route(PDF_URL, (route) =>
           route.fulfill({ contentType: "application/pdf", body: "%PDF-garbage" }),
@@ -280,6 +299,48 @@ test.describe("outside services down", () => {
       expectNoErrors(errors);
     });
   }
+
+  test("with the reachability host unreachable, a returning connection offers no refresh until the host answers", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await keepLocal(page);
+    let asked = 0;
+    await page.route(REACH, (route) => {
+      asked++;
+      return route.abort("addressunreachable");
+    });
+    await configureTwoDocuments(page);
+    await openApp(page, `/${MANUAL}`);
+    const rows = page.locator('[data-key="pdfListView"] [role="button"]');
+    await expect(rows).toHaveText(["ZENTO.pdf", "ZENTO copy.pdf"]);
+
+    await page.route(PDF_URL, (route) => route.abort("internetdisconnected"));
+    const attempt = page.waitForRequest(PDF_URL);
+    await pullDown(page, page.locator('[data-key="pdfListView"]'));
+    await attempt;
+    await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden();
+    await page.unroute(PDF_URL);
+
+    const message = page.getByText("Network connection restored");
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(message).toHaveCount(0);
+    await expect(rows).toHaveText(["ZENTO.pdf", "ZENTO copy.pdf"]);
+    await expectQuiet(page);
+
+    // The list still watches: once the host answers, the next return of the connection offers the refresh.
+    await page.unroute(REACH);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(message).toBeVisible();
+    await page.getByRole("button", { name: "REFRESH" }).click();
+    await expect(rows).toHaveText(["ZENTO.pdf", "ZENTO copy.pdf"]);
+    expectNoErrors(errors);
+  });
 });
 
 test.describe("bad files", () => {
@@ -315,14 +376,14 @@ test.describe("bad files", () => {
       // Pulling the error page down while the file is still gone shows the error page again.
       await openCustomTile(page, CUSTOM_TILES[1]);
       await shownFrame(page, "Page not available");
-      await pullDown(page);
+      await pullWebView(page);
       await expect.poll(() => tries).toBe(3);
       await shownFrame(page, "Page not available");
       await expect(topLayer(page).getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
 
       // Once the file is back, the pull loads it.
       await page.unroute(file);
-      await pullDown(page);
+      await pullWebView(page);
       await shownFrame(page, CUSTOM_TILES[1].heading);
       await expect(topLayer(page).getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
       await expectQuiet(page);
@@ -354,7 +415,7 @@ test.describe("bad files", () => {
     await shownFrame(page, "Page not available");
     await page.unroute(file);
     // Pulling the error page down tries the lost page again; back then returns to the page with the link.
-    await pullDown(page);
+    await pullWebView(page);
     await shownFrame(page, "More Specifications");
     await pressBack(page);
     await shownFrame(page, CUSTOM_TILES[0].heading);
@@ -439,7 +500,7 @@ test.describe("bad files", () => {
 
 // ---- Links ----
 
-type Probe = { href: string; kind: "authored" | "generated" };
+type Probe = { href: string; kind: "authored" | "generated"; target?: string };
 
 /** Every link the shipped pages hold, each once. */
 function authoredLinks(): Probe[] {
@@ -534,8 +595,11 @@ function generatedLinks(count: number): Probe[] {
     ]);
   const prefixes = ["varnixV3://", "varnixv3://"];
   const links: Probe[] = [];
-  for (let i = 0; i < count; i++)
-    links.push({ href: `${pick(prefixes)}${ids()}${paths()}`, kind: "generated" });
+  for (let i = 0; i < count; i++) {
+    const href = `${pick(prefixes)}${ids()}${paths()}`;
+    // Some links ask for a window of their own.
+    links.push({ href, kind: "generated", target: i % 9 === 0 ? "_blank" : undefined });
+  }
   // Near misses that are no deep links of the app.
   for (const href of [
     "VARNIXV3://about",
@@ -657,6 +721,8 @@ async function fireLinks(page: Page, probes: Probe[], host: Host): Promise<void>
   await recordLaunches(page);
   const requests: string[] = [];
   page.on("request", (r) => requests.push(r.url()));
+  const windows: string[] = [];
+  page.context().on("page", (p) => windows.push(p.url()));
   await openApp(page, "/");
   await openCustomTile(page, host);
   await shownFrame(page, host.heading);
@@ -665,16 +731,17 @@ async function fireLinks(page: Page, probes: Probe[], host: Host): Promise<void>
   const problems: string[] = [];
   for (const probe of probes) {
     const frame = await hostFrame(page);
-    await frame.evaluate((href) => {
+    await frame.evaluate(({ href, target }) => {
       document.getElementById("fault-probe")?.remove();
       const a = document.createElement("a");
       a.id = "fault-probe";
       a.href = href;
+      if (target) a.target = target;
       a.textContent = "Probe link";
       a.style.cssText =
         "display:block;position:fixed;top:0;left:0;z-index:99999;padding:12px;background:#ff0";
       document.body.prepend(a);
-    }, probe.href);
+    }, probe);
     const before = await place(page);
     const mark = requests.length;
     await frame.locator("#fault-probe").click();
@@ -696,6 +763,7 @@ async function fireLinks(page: Page, probes: Probe[], host: Host): Promise<void>
     if (stayed.length > 0) problems.push(`${probe.href}: returning loaded ${stayed.join(", ")}`);
   }
   expect(problems).toEqual([]);
+  expect(windows, "windows opened beside the app").toEqual([]);
   expect(page.url()).toBe(startUrl);
   expectNoErrors(errors);
 }
