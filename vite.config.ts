@@ -2,11 +2,13 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
+import { firstFramePlugin } from "./build/first_frame_plugin.ts";
 
 const publicDir = resolve(import.meta.dirname, "public");
+const appPlugins = () => [react(), assetManifestPlugin(publicDir)];
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(publicDir)],
+  plugins: [...appPlugins(), firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins })],
   publicDir,
   build: {
     // The app ships its own "assets/" folder (the error page); bundles go elsewhere.

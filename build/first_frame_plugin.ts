@@ -1,0 +1,283 @@
+// Puts the start page's first frame into the built index.html: a server build of a small entry renders the
+// root view, and the page gets that markup with its styles and preloads of the fonts and pictures it shows.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+
+export type FirstFrameOptions = {
+  /** The module exporting `renderFirstFrame()`. */
+  entry: string;
+  /** The plugins of the server build: the app's own, without this one. */
+  plugins: () => PluginOption[];
+};
+
+/** What the entry's `renderFirstFrame()` returns. */
+export type RenderedFrame = { html: string; startPaths: string[] };
+
+export type FontFace = { family: string; style: string; weight: number; url: string };
+
+const ENTRY_FILE = "first_frame.mjs";
+
+function declarations(block: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const part of block.split(";")) {
+    const colon = part.indexOf(":");
+    if (colon > 0) out.set(part.slice(0, colon).trim().toLowerCase(), part.slice(colon + 1).trim());
+  }
+  return out;
+}
+
+const firstFamily = (value: string) =>
+  value
+    .split(",")[0]
+    .trim()
+    .replace(/^["']|["']$/g, "");
+
+function weightOf(value: string | undefined): number {
+  if (value === undefined || value === "normal") return 400;
+  if (value === "bold") return 700;
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : 400;
+}
+
+/** The woff2 faces a stylesheet declares. */
+export function fontFacesOf(css: string): FontFace[] {
+  const faces: FontFace[] = [];
+  for (const m of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+    const d = declarations(m[1]);
+    const family = d.get("font-family");
+    const url = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/.exec(d.get("src") ?? "")?.[1];
+    if (!family || !url) continue;
+    faces.push({
+      family: firstFamily(family),
+      style: d.get("font-style") ?? "normal",
+      weight: weightOf(d.get("font-weight")),
+      url,
+    });
+  }
+  return faces;
+}
+
+const unescapeHtml = (text: string) =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;|&#39;/g, "'")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&amp;/g, "&");
+
+const VOID_ELEMENTS = new Set([
+  "area",
+  "base",
+  "br",
+  "col",
+  "embed",
+  "hr",
+  "img",
+  "input",
+  "link",
+  "meta",
+  "source",
+  "track",
+  "wbr",
+]);
+
+type TextFont = { family?: string; weight: number; style: string; hidden: boolean };
+
+/**
+ * The faces the markup's shown text is drawn in. Each element takes its font and visibility from its
+ * style attribute, else from its Emotion class, else from its parent; the weight is matched to the
+ * nearest declared one, as browsers do. Hidden text (display none, visibility hidden) counts for nothing.
+ */
+export function usedFontFaces(html: string, styles: string, faces: readonly FontFace[]): FontFace[] {
+  const classRules = new Map<string, Map<string, string>>();
+  for (const m of styles.matchAll(/(?:^|[}>])\s*\.(css-[\w-]+)\{([^{}]*)\}/g))
+    classRules.set(m[1], declarations(m[2]));
+  const used = new Set<FontFace>();
+  const stack: TextFont[] = [{ weight: 400, style: "normal", hidden: false }];
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w-]*)([^>]*)>|([^<]+)/g)) {
+    const parent = stack[stack.length - 1];
+    if (m[4] !== undefined) {
+      if (parent.hidden || !parent.family || !/\S/.test(m[4])) continue;
+      const { family, style, weight } = parent;
+      const candidates = faces.filter((f) => f.family === family && f.style === style);
+      if (candidates.length > 0)
+        used.add(
+          candidates.reduce((a, b) => (Math.abs(b.weight - weight) < Math.abs(a.weight - weight) ? b : a)),
+        );
+      continue;
+    }
+    const tag = m[2].toLowerCase();
+    if (m[1]) {
+      if (stack.length > 1) stack.pop();
+      continue;
+    }
+    const attrs = m[3];
+    const own = declarations(unescapeHtml(/\sstyle="([^"]*)"/.exec(attrs)?.[1] ?? ""));
+    const cls = /\sclass="([^"]*)"/.exec(attrs)?.[1] ?? "";
+    const rules = cls
+      .split(/\s+/)
+      .map((c) => classRules.get(c))
+      .filter((r) => r !== undefined);
+    const get = (name: string) => own.get(name) ?? rules.findLast((r) => r.has(name))?.get(name);
+    const family = get("font-family");
+    const visibility = get("visibility");
+    const font: TextFont = {
+      family: family ? firstFamily(family) : parent.family,
+      weight: get("font-weight") ? weightOf(get("font-weight")) : parent.weight,
+      style: get("font-style") ?? parent.style,
+      hidden:
+        get("display") === "none" ||
+        (visibility === undefined ? parent.hidden : visibility === "hidden" || visibility === "collapse"),
+    };
+    if (!VOID_ELEMENTS.has(tag) && !attrs.endsWith("/")) stack.push(font);
+  }
+  return faces.filter((f) => used.has(f));
+}
+
+/**
+ * Emotion's inline style tags out of the markup, joined into one tag per cache key; global ones are kept
+ * apart (the client finds each by its own tag) and a style already taken is not repeated.
+ */
+export function liftEmotionStyles(html: string): { html: string; styles: string } {
+  type Group = { key: string; ids: string[]; css: string[] };
+  const groups: Group[] = [];
+  const taken = new Set<string>();
+  const rest = html.replace(
+    /<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g,
+    (_, attr: string, css) => {
+      const [key, ...ids] = attr.split(" ");
+      const global = key.endsWith("-global");
+      if (!global && ids.every((id) => taken.has(`${key} ${id}`))) return "";
+      for (const id of ids) taken.add(`${key} ${id}`);
+      const last = groups[groups.length - 1];
+      if (!global && last && last.key === key) {
+        last.ids.push(...ids);
+        last.css.push(css);
+      } else groups.push({ key, ids, css: [css] });
+      return "";
+    },
+  );
+  const styles = groups
+    .map((g) => `<style data-emotion="${[g.key, ...g.ids].join(" ")}">${g.css.join("")}</style>`)
+    .join("");
+  return { html: rest, styles };
+}
+
+/** The preload links React puts before the markup (the pictures it fetches first), for the head. */
+export function liftLeadingLinks(html: string): { html: string; links: string[] } {
+  const links: string[] = [];
+  let rest = html;
+  for (let m = /^<link\s[^>]*>/.exec(rest); m; m = /^<link\s[^>]*>/.exec(rest)) {
+    links.push(m[0]);
+    rest = rest.slice(m[0].length);
+  }
+  return { html: rest, links };
+}
+
+// Runs before the first paint: another start address gets its own page, not a wrong frame first.
+function startPathCheck(paths: readonly string[]): string {
+  const list = JSON.stringify(paths).replace(/</g, "\\u003c");
+  return (
+    `<script>(function(){var p=${list},a;try{a=decodeURIComponent(location.pathname)}catch(e){a=p[0]}` +
+    `if(p.indexOf(a)<0)document.getElementById("root").replaceChildren()})()</script>`
+  );
+}
+
+/** How long the app's start waits at most for the first pictures to show. */
+export const START_WAIT_MS = 1000;
+
+// The app's code runs once a frame with the first pictures has been shown: its start-up takes the main
+// thread for a while, and the frame would otherwise wait for it.
+function deferredStart(entry: string): string {
+  return (
+    `<script>(function(){var s=0,go=function(){if(!s){s=1;import(${JSON.stringify(entry)})}};` +
+    `var i=[].slice.call(document.querySelectorAll('#root img[fetchpriority="high"]'));` +
+    `Promise.all(i.map(function(e){return e.decode().catch(function(){})})).then(function(){` +
+    `requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})});` +
+    `setTimeout(go,${START_WAIT_MS})})()</script>`
+  );
+}
+
+const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/;
+
+/**
+ * The built page with the frame in #root (inert until the app takes it over), its styles and preloads in
+ * the head, and the app's entry preloaded but started only after the frame has been shown.
+ */
+export function insertFirstFrame(page: string, frame: RenderedFrame, css: string): string {
+  const lifted = liftEmotionStyles(frame.html);
+  const { html, links } = liftLeadingLinks(lifted.html);
+  const fonts = usedFontFaces(html, lifted.styles, fontFacesOf(css));
+  const preloads = [
+    ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f.url}" crossorigin>`),
+    ...links,
+  ].join("\n    ");
+  const entry = ENTRY_SCRIPT.exec(page)?.[1];
+  if (!entry) throw new Error("index.html has no module script to start the app with");
+  if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
+  return page
+    .replace(/<title>/, () => `${preloads}\n    <title>`)
+    .replace(ENTRY_SCRIPT, () => `<link rel="modulepreload" crossorigin href="${entry}">`)
+    .replace(/<\/head>/, () => `  ${lifted.styles}\n  </head>`)
+    .replace(
+      /<div id="root"><\/div>/,
+      () => `<div id="root" inert>${html}</div>${startPathCheck(frame.startPaths)}${deferredStart(entry)}`,
+    );
+}
+
+async function renderFrame(config: ResolvedConfig, options: FirstFrameOptions): Promise<RenderedFrame> {
+  // Inside the project, so the server build's imports of packages resolve from its node_modules.
+  const outDir = await mkdtemp(join(config.root, "node_modules", ".first-frame-"));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      base: config.base,
+      mode: config.mode,
+      envDir: config.envDir,
+      envPrefix: config.envPrefix,
+      publicDir: false,
+      logLevel: "warn",
+      plugins: options.plugins(),
+      build: {
+        ssr: options.entry,
+        outDir,
+        emptyOutDir: true,
+        minify: false,
+        rollupOptions: { output: { entryFileNames: ENTRY_FILE } },
+      },
+    });
+    const mod = (await import(pathToFileURL(join(outDir, ENTRY_FILE)).href)) as {
+      renderFirstFrame: () => Promise<RenderedFrame>;
+    };
+    return await mod.renderFirstFrame();
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+export function firstFramePlugin(options: FirstFrameOptions): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "first-frame",
+    apply: (c, env) => env.command === "build" && !c.build?.ssr,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async writeBundle(output) {
+      const outDir = output.dir ?? resolve(config.root, config.build.outDir);
+      const file = join(outDir, "index.html");
+      const page = await readFile(file, "utf8");
+      let css = "";
+      for (const m of page.matchAll(/<link\s[^>]*rel="stylesheet"[^>]*>/g)) {
+        const href = /\shref="([^"]+)"/.exec(m[0])?.[1];
+        if (href?.startsWith(config.base))
+          css += await readFile(join(outDir, href.slice(config.base.length)), "utf8");
+      }
+      const frame = await renderFrame(config, options);
+      await writeFile(file, insertFirstFrame(page, frame, css));
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// The root view as start-up mounts it; the build draws the same tree into index.html as the first frame.
+import { type ReactElement, StrictMode } from "react";
+import { DashboardPage } from "../activities/dashboard/dashboard_page";
+import { adSlots } from "../ads/ad_slots";
+import { PingService } from "../ads/ping_service";
+import { ScopeProvider } from "../common/scope";
+import type { AppConfig, AppServices } from "../config/records";
+import { createAppSlots, setAppSlots } from "../config/slots";
+import { AppRoot, type PageBuilders } from "../shell/app_root";
+import { SlotContainerScope } from "../shell/language";
+import type { NavigatorObserver } from "../shell/navigator";
+import { lazyPage } from "./lazy_page";
+
+/** The dashboard is in the first bundle; the other pages load on first use (or once the app has settled). */
+export function createPages(): PageBuilders {
+  return {
+    dashboard: DashboardPage,
+    customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),
+    pdfReader: lazyPage(() =>
+      import("../activities/pdf_reader/pdf_documents_page").then((m) => m.PdfDocumentsPage),
+    ),
+    about: lazyPage(() => import("../activities/about/about_page").then((m) => m.AboutPage)),
+  };
+}
+
+export type RootViewDeps = {
+  config: AppConfig;
+  services: AppServices;
+  pages: PageBuilders;
+  crashReportObserver?: NavigatorObserver;
+};
+
+/** The whole app inside the root scope; call it after the ads start-up, whose placements it shows. */
+export function rootView(deps: RootViewDeps): ReactElement {
+  const { config } = deps;
+  // The root scope's one override: the store settings of the configuration (none in this app).
+  const slots = createAppSlots(config);
+  setAppSlots(slots);
+  return (
+    <StrictMode>
+      <ScopeProvider scope={SlotContainerScope} value={slots}>
+        <AppRoot
+          config={config}
+          services={deps.services}
+          pages={deps.pages}
+          adSlots={adSlots}
+          crashReportObserver={deps.crashReportObserver}
+          pingService={PingService.instance}
+        />
+      </ScopeProvider>
+    </StrictMode>
+  );
+}
