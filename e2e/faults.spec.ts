@@ -1,7 +1,7 @@
 // The whole app when its outside services fail, its files are missing or broken, the links inside its
 // pages are hostile, and the browser refuses storage, orientation locks or sharing.
 import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { expect, type Frame, type Locator, type Page, type Route, test } from "@playwright/test";
 import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
 
@@ -261,7 +261,7 @@ test.describe("outside services down", () => {
   for (const outage of OUTAGES) {
     test(`every activity opens and works when ${outage.name}`, async ({ page }) => {
       const errors = watchErrors(page);
-      await keepLocal(page);
+      const leaving = await keepLocal(page);
       let asked = 0;
       await page.route(outage.service, (route) => {
         asked++;
@@ -287,6 +287,7 @@ test.describe("outside services down", () => {
         await expectQuiet(page);
       }
       if (outage.reached) expect(asked, "the failing service was asked").toBeGreaterThan(0);
+      expect(leaving, "requests to other hosts").toEqual([]);
       if (outage.pingsOnResume) {
         const before = asked;
         await pauseAndResume(page);
@@ -351,7 +352,7 @@ test.describe("bad files", () => {
     ],
     ["cannot be fetched", (route: Route) => route.abort("connectionfailed")],
   ] as const) {
-    test(`a custom page whose file ${name} shows the error page; it opens once the file is back`, async ({
+    test(`a custom page whose file ${name} shows the error page; a pull loads it once the file is back`, async ({
       page,
     }) => {
       const errors = watchErrors(page);
@@ -422,6 +423,28 @@ test.describe("bad files", () => {
     await expect(topLayer(page)).toHaveAttribute("data-route", `/${SPECIFICATIONS}`);
     await webView(page).getByRole("link", { name: "More specifications", exact: true }).click();
     await shownFrame(page, "More Specifications");
+    await expectQuiet(page);
+    expectNoErrors(errors);
+  });
+
+  test("a file of a deep link that the server lost opens a page on the error page; back returns to the link", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await keepLocal(page);
+    const file = assetUrl(`${SPECIFICATIONS}/details.html`);
+    await page.route(file, (route) => route.fulfill({ status: 404, body: "" }));
+    await openApp(page, "/");
+    await openCustomTile(page, CUSTOM_TILES[0]);
+    await expectFrameHeading(page, CUSTOM_TILES[0].heading);
+    await webView(page).getByRole("link", { name: "Detailed specifications", exact: true }).click();
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    await shownFrame(page, "Page not available");
+    await backTo(page, `/${SPECIFICATIONS}`);
+    await page.unroute(file);
+    await webView(page).getByRole("link", { name: "Detailed specifications", exact: true }).click();
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    await shownFrame(page, "Detailed Specifications");
     await expectQuiet(page);
     expectNoErrors(errors);
   });
@@ -500,7 +523,7 @@ test.describe("bad files", () => {
 
 // ---- Links ----
 
-type Probe = { href: string; kind: "authored" | "generated"; target?: string };
+type Probe = { href: string; target?: string };
 
 /** Every link the shipped pages hold, each once. */
 function authoredLinks(): Probe[] {
@@ -518,8 +541,8 @@ function authoredLinks(): Probe[] {
       hrefs.add(m[1].replace(/&amp;/g, "&"));
     }
   }
-  expect(files.map((f) => relative(PUBLIC, f)).length).toBeGreaterThan(4);
-  return [...hrefs].map((href) => ({ href, kind: "authored" }));
+  expect(files.length).toBeGreaterThan(4);
+  return [...hrefs].map((href) => ({ href }));
 }
 
 /** A small seeded generator, so a failing link can be found again. */
@@ -598,7 +621,7 @@ function generatedLinks(count: number): Probe[] {
   for (let i = 0; i < count; i++) {
     const href = `${pick(prefixes)}${ids()}${paths()}`;
     // Some links ask for a window of their own.
-    links.push({ href, kind: "generated", target: i % 9 === 0 ? "_blank" : undefined });
+    links.push({ href, target: i % 9 === 0 ? "_blank" : undefined });
   }
   // Near misses that are no deep links of the app.
   for (const href of [
@@ -608,7 +631,7 @@ function generatedLinks(count: number): Probe[] {
     "varnixV4://about",
     " varnixV3://about",
   ])
-    links.push({ href, kind: "generated" });
+    links.push({ href });
   return links;
 }
 
@@ -794,7 +817,12 @@ test.describe("links inside custom pages", () => {
 
 // ---- Refusals of the browser ----
 
-type Refusal = { name: string; install: (page: Page) => Promise<unknown> };
+type Refusal = {
+  name: string;
+  install: (page: Page) => Promise<unknown>;
+  /** True once the app has met the refusal. */
+  met: (page: Page) => Promise<boolean>;
+};
 
 const REFUSALS: Refusal[] = [
   {
@@ -808,6 +836,14 @@ const REFUSALS: Refusal[] = [
               throw new DOMException("The user denied storage.", "SecurityError");
             },
           });
+        }
+      }),
+    met: (page) =>
+      page.evaluate(() => {
+        try {
+          return window.localStorage === undefined;
+        } catch {
+          return true;
         }
       }),
   },
@@ -830,6 +866,8 @@ const REFUSALS: Refusal[] = [
           throw new DOMException("Unlocking is not supported.", "NotSupportedError");
         };
       }),
+    met: (page) =>
+      page.evaluate(() => (window as unknown as { orientationCalls: number }).orientationCalls > 0),
   },
   {
     name: "there is no Web Share",
@@ -840,6 +878,7 @@ const REFUSALS: Refusal[] = [
           Object.defineProperty(navigator, name, { configurable: true, value: undefined });
         }
       }),
+    met: (page) => page.evaluate(() => navigator.share === undefined && navigator.canShare === undefined),
   },
 ];
 
@@ -864,10 +903,7 @@ test.describe("platform refusals", () => {
       expect(file.suggestedFilename()).toBe("ZENTO.pdf");
       expect(readFileSync(await file.path()).equals(MANUAL_BYTES)).toBe(true);
       await expectQuiet(page);
-      if (refusal.name.includes("orientation"))
-        expect(
-          await page.evaluate(() => (window as unknown as { orientationCalls: number }).orientationCalls),
-        ).toBeGreaterThan(0);
+      expect(await refusal.met(page), "the app met the refusal").toBe(true);
       expectNoErrors(errors);
     });
   }
