@@ -96,7 +96,8 @@ export function usedFontFaces(html: string, styles: string, faces: readonly Font
     classRules.set(m[1], declarations(m[2]));
   const used = new Set<FontFace>();
   const stack: TextFont[] = [{ weight: 400, style: "normal", hidden: false }];
-  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w-]*)([^>]*)>|([^<]+)/g)) {
+  const markup = html.replace(/<!--[\s\S]*?-->/g, "");
+  for (const m of markup.matchAll(/<(\/?)([a-zA-Z][\w-]*)([^>]*)>|([^<]+)/g)) {
     const parent = stack[stack.length - 1];
     if (m[4] !== undefined) {
       if (parent.hidden || !parent.family || !/\S/.test(m[4])) continue;
@@ -176,28 +177,27 @@ export function liftLeadingLinks(html: string): { html: string; links: string[] 
   return { html: rest, links };
 }
 
-// Runs before the first paint: another start address gets its own page, not a wrong frame first.
-function startPathCheck(paths: readonly string[]): string {
-  const list = JSON.stringify(paths).replace(/</g, "\\u003c");
-  return (
-    `<script>(function(){var p=${list},a;try{a=decodeURIComponent(location.pathname)}catch(e){a=p[0]}` +
-    `if(p.indexOf(a)<0)document.getElementById("root").replaceChildren()})()</script>`
-  );
-}
-
 /** How long the app's start waits at most for the first pictures to show. */
 export const START_WAIT_MS = 1000;
 
-// The app's code runs once a frame with the first pictures has been shown: its start-up takes the main
-// thread for a while, and the frame would otherwise wait for it.
-function deferredStart(entry: string): string {
-  return (
-    `<script>(function(){var s=0,go=function(){if(!s){s=1;import(${JSON.stringify(entry)})}};` +
-    `var i=[].slice.call(document.querySelectorAll('#root img[fetchpriority="high"]'));` +
-    `Promise.all(i.map(function(e){return e.decode().catch(function(){})})).then(function(){` +
-    `requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})});` +
-    `setTimeout(go,${START_WAIT_MS})})()</script>`
-  );
+/**
+ * The script after #root. It runs before the first paint: another start address drops the frame, so that
+ * address never shows the start page first. The app's code then runs once a frame with the first pictures
+ * has been shown, since its start-up takes the main thread for a while and the frame would wait for it.
+ */
+export function startScript(startPaths: readonly string[], entry: string): string {
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
+  return [
+    "<script>(function(){",
+    `var r=document.getElementById("root"),p=${json(startPaths)},a,s=0;`,
+    "try{a=decodeURIComponent(location.pathname)}catch(e){a=p[0]}",
+    "if(p.indexOf(a)<0)r.replaceChildren();",
+    `var go=function(){if(!s){s=1;import(${json(entry)})}};`,
+    `Promise.all([].map.call(r.querySelectorAll('img[fetchpriority="high"]'),function(e){`,
+    "return e.decode().catch(function(){})})).then(function(){",
+    "requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})});",
+    `setTimeout(go,${START_WAIT_MS})})()</script>`,
+  ].join("");
 }
 
 const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/;
@@ -223,7 +223,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(/<\/head>/, () => `  ${lifted.styles}\n  </head>`)
     .replace(
       /<div id="root"><\/div>/,
-      () => `<div id="root" inert>${html}</div>${startPathCheck(frame.startPaths)}${deferredStart(entry)}`,
+      () => `<div id="root" inert>${html}</div>${startScript(frame.startPaths, entry)}`,
     );
 }
 

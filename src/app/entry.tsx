@@ -8,6 +8,7 @@ import {
   startAnalytics,
 } from "../analytics/analytics";
 import { setAnalyticsSink } from "../common/analytics_event";
+import { logHook } from "../common/log_hook";
 import { buildAppConfig } from "../config/generated";
 import { platform } from "../platform";
 import { navigationServiceInstance } from "../shell/navigation_service";
@@ -41,8 +42,12 @@ void main({
       crashReportObserver: crashClient.navigationObserver(),
     });
     // The build drew this view's first frame into #root for a screen without a status-bar inset.
-    if (container.firstElementChild && platform().screen.topInset() === 0) hydrateRoot(container, view);
-    else createRoot(container).render(view);
+    if (container.firstElementChild && platform().screen.topInset() === 0) {
+      hydrateRoot(container, view, {
+        // A frame this bundle would not draw (a bundle changed after the build) is drawn again, not raised.
+        onRecoverableError: (error) => logHook(`First frame drawn again: ${String(error)}`),
+      });
+    } else createRoot(container).render(view);
     // The drawn frame took no taps; from here on React handles them (those during hydration too).
     container.removeAttribute("inert");
   },

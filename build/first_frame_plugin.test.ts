@@ -1,0 +1,165 @@
+import { describe, expect, it } from "vitest";
+import {
+  type FontFace,
+  fontFacesOf,
+  insertFirstFrame,
+  liftEmotionStyles,
+  liftLeadingLinks,
+  startScript,
+  usedFontFaces,
+} from "./first_frame_plugin";
+
+const BUILT_CSS =
+  "@font-face{font-family:Open Sans;font-style:normal;font-display:swap;font-weight:400;" +
+  'src:url(/_app/os-400.woff2)format("woff2"),url(/_app/os-400.woff)format("woff")}' +
+  '@font-face{font-family:"Open Sans";font-style:normal;font-weight:700;src:url("/_app/os-700.woff2") format("woff2")}' +
+  '@font-face{font-family:Open Sans;font-style:italic;font-weight:300;src:url(/_app/os-300i.woff2)format("woff2")}' +
+  '@font-face{font-family:Roboto;font-style:normal;font-weight:300;src:url(/_app/ro-300.woff2)format("woff2")}' +
+  '@font-face{font-family:"Font Awesome 5 Free";font-style:normal;font-weight:900;src:url(/_app/fa-900.woff2) format("woff2")}';
+
+const FACES = fontFacesOf(BUILT_CSS);
+const urls = (faces: FontFace[]) => faces.map((f) => f.url);
+
+describe("fontFacesOf", () => {
+  it("reads each face's family, style, weight and woff2 file, quoted or not", () => {
+    expect(FACES).toEqual([
+      { family: "Open Sans", style: "normal", weight: 400, url: "/_app/os-400.woff2" },
+      { family: "Open Sans", style: "normal", weight: 700, url: "/_app/os-700.woff2" },
+      { family: "Open Sans", style: "italic", weight: 300, url: "/_app/os-300i.woff2" },
+      { family: "Roboto", style: "normal", weight: 300, url: "/_app/ro-300.woff2" },
+      { family: "Font Awesome 5 Free", style: "normal", weight: 900, url: "/_app/fa-900.woff2" },
+    ]);
+  });
+});
+
+describe("usedFontFaces", () => {
+  const font = (family: string, rest = "") => `font-family:&quot;${family}&quot;, sans-serif;${rest}`;
+
+  it.each([
+    [
+      "a text's own style",
+      `<span style="${font("Open Sans", "font-weight:700")}">Title</span>`,
+      ["/_app/os-700.woff2"],
+    ],
+    [
+      "the style inherited from an ancestor, past images and icons",
+      `<div style="${font("Open Sans", "font-style:italic;font-weight:300")}"><img src="a.jpg"/><svg><path d="M0"/></svg><b>Sub</b></div>`,
+      ["/_app/os-300i.woff2"],
+    ],
+    [
+      "the nearest declared weight",
+      `<h1 style="${font("Open Sans", "font-weight:600")}">Head</h1>`,
+      ["/_app/os-700.woff2"],
+    ],
+    ["an Emotion class's font", '<p class="MuiTypography-root css-abc">Body</p>', ["/_app/ro-300.woff2"]],
+    [
+      "an icon glyph",
+      `<span style="${font("Font Awesome 5 Free", "font-weight:900")}">\uf00a</span>`,
+      ["/_app/fa-900.woff2"],
+    ],
+    ["nothing for a family without a face", `<span style="${font("Lato")}">x</span>`, []],
+    ["nothing for an element without text", `<div style="${font("Open Sans")}"><img src="a.jpg"/></div>`, []],
+    ["nothing for a comment between texts", `<div style="${font("Open Sans")}"><!-- --></div>`, []],
+  ])("finds %s", (_, html, expected) => {
+    expect(
+      urls(usedFontFaces(html, '.css-abc{margin:0;font-family:"Roboto",sans-serif;font-weight:300;}', FACES)),
+    ).toEqual(expected);
+  });
+
+  it("skips text that is hidden, unless a part of it is made visible again", () => {
+    const html =
+      `<div style="visibility:hidden;${font("Open Sans")}"><p>No matches</p>` +
+      `<p style="visibility:visible;font-weight:700">Shown</p></div>` +
+      `<div style="display:none"><span style="${font("Roboto", "font-weight:300")}">Gone</span></div>`;
+    expect(urls(usedFontFaces(html, "", FACES))).toEqual(["/_app/os-700.woff2"]);
+  });
+});
+
+describe("liftEmotionStyles", () => {
+  it("takes the inline tags out, one tag per key with every id, each style once and globals apart", () => {
+    const html =
+      '<style data-emotion="css a1">.css-a1{color:red;}</style><div class="css-a1">' +
+      '<style data-emotion="css b2">.css-b2{margin:0;}</style><span class="css-b2"></span>' +
+      '<style data-emotion="css a1">.css-a1{color:red;}</style><i class="css-a1"></i>' +
+      '<style data-emotion="css-global g9">body{margin:0;}</style></div>';
+    const { html: rest, styles } = liftEmotionStyles(html);
+    expect(rest).toBe('<div class="css-a1"><span class="css-b2"></span><i class="css-a1"></i></div>');
+    expect(styles).toBe(
+      '<style data-emotion="css a1 b2">.css-a1{color:red;}.css-b2{margin:0;}</style>' +
+        '<style data-emotion="css-global g9">body{margin:0;}</style>',
+    );
+  });
+});
+
+describe("liftLeadingLinks", () => {
+  it("takes only the links before the markup", () => {
+    const html =
+      '<link rel="preload" as="image" href="/a.jpg"/><link rel="preload" as="image" href="/b.jpg"/><div><link rel="x"/></div>';
+    expect(liftLeadingLinks(html)).toEqual({
+      html: '<div><link rel="x"/></div>',
+      links: [
+        '<link rel="preload" as="image" href="/a.jpg"/>',
+        '<link rel="preload" as="image" href="/b.jpg"/>',
+      ],
+    });
+  });
+});
+
+const PAGE = `<!doctype html>
+<html>
+  <head>
+    <title>App</title>
+    <script type="module" crossorigin src="/_app/index-abc.js"></script>
+    <link rel="stylesheet" crossorigin href="/_app/index-def.css">
+  </head>
+  <body>
+    <div id="root"></div>
+  </body>
+</html>`;
+
+describe("insertFirstFrame", () => {
+  const frame = {
+    html:
+      '<link rel="preload" as="image" href="/a.jpg" fetchPriority="high"/>' +
+      '<style data-emotion="css a1">.css-a1{font-family:"Open Sans";font-weight:700;}</style>' +
+      '<div class="css-a1">Price: $& and $1</div>',
+    startPaths: ["/", "/home"],
+  };
+  const page = insertFirstFrame(PAGE, frame, BUILT_CSS);
+
+  it("puts the markup, as it is, into an inert #root", () => {
+    expect(page).toContain('<div id="root" inert><div class="css-a1">Price: $& and $1</div></div>');
+  });
+
+  it("puts the styles and the preloads of its font and picture into the head", () => {
+    const head = page.slice(0, page.indexOf("</head>"));
+    expect(head).toContain('<style data-emotion="css a1">');
+    expect(head).toContain(
+      '<link rel="preload" as="font" type="font/woff2" href="/_app/os-700.woff2" crossorigin>',
+    );
+    expect(head).toContain('<link rel="preload" as="image" href="/a.jpg" fetchPriority="high"/>');
+    expect(head).not.toContain("os-400");
+  });
+
+  it("preloads the app's entry instead of running it, and starts it from the script after #root", () => {
+    expect(page).not.toContain('<script type="module"');
+    expect(page).toContain('<link rel="modulepreload" crossorigin href="/_app/index-abc.js">');
+    const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
+    expect(script).toContain('import("/_app/index-abc.js")');
+    expect(script).toContain('["/","/home"]');
+  });
+
+  it("fails the build for a page it cannot draw into", () => {
+    expect(() => insertFirstFrame(PAGE.replace('<div id="root"></div>', ""), frame, "")).toThrow(/#root/);
+    expect(() => insertFirstFrame(PAGE.replace(/<script[^>]*><\/script>/, ""), frame, "")).toThrow(
+      /module script/,
+    );
+  });
+});
+
+describe("startScript", () => {
+  it("cannot be closed early by a start path", () => {
+    const script = startScript(["/</script><b>"], "/x.js");
+    expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);
+  });
+});

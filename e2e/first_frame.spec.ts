@@ -1,0 +1,180 @@
+// The start page arrives drawn in the HTML, and the app takes it over without a visible change.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_ROUTE, watchErrors } from "./support";
+
+const TITLES = ["Specifications", "Feature", "User Manual", "Review Product", "FAQS"];
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const CELLS = '[data-testid="dashboard-tile"], [data-testid="native-ad-cell"]';
+
+type Box = { x: number; y: number; width: number; height: number };
+type FrameRecord = { inert: boolean; cells: Box[]; tiles: number };
+
+// Runs in the page: at DOMContentLoaded (before any app code) records the cells' boxes and tags the nodes,
+// so a redrawn cell can be told apart from one React took over.
+function recordFirstFrame(selector: string) {
+  document.addEventListener("DOMContentLoaded", () => {
+    const cells = [...document.querySelectorAll<HTMLElement>(selector)];
+    cells.forEach((cell, i) => {
+      (cell as unknown as { __firstFrame: number }).__firstFrame = i;
+    });
+    (window as unknown as { __firstFrame: FrameRecord }).__firstFrame = {
+      inert: document.getElementById("root")?.hasAttribute("inert") ?? false,
+      cells: cells.map((cell) => cell.getBoundingClientRect().toJSON() as Box),
+      tiles: document.querySelectorAll('[data-testid="dashboard-tile"]').length,
+    };
+  });
+}
+
+async function openRecorded(page: Page, path: string): Promise<FrameRecord> {
+  await page.addInitScript(recordFirstFrame, CELLS);
+  await page.goto(path);
+  return page.evaluate(() => (window as unknown as { __firstFrame: FrameRecord }).__firstFrame);
+}
+
+/** Waits until the app has taken the page over and its effects have run (the test ads answer). */
+async function waitForTakeOver(page: Page): Promise<void> {
+  await expect(page.locator("#root")).not.toHaveAttribute("inert");
+  await expect(page.locator('[data-test-ad="native"]').first()).toContainText("Test native ad");
+}
+
+test.describe("first frame", () => {
+  test("the HTML of / holds the header and the five tiles before any script runs", async ({ request }) => {
+    const html = await (await request.get("/")).text();
+    const root = html.slice(html.indexOf('<div id="root"'));
+    expect(root.match(/data-testid="dashboard-tile"/g)).toHaveLength(5);
+    for (const title of ["Solvane App Guide", ...TITLES]) expect(root).toContain(`>${title}</`);
+  });
+
+  test("without JavaScript the start page shows its header, tiles and first pictures", async ({
+    browser,
+  }, testInfo) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      baseURL: testInfo.project.use.baseURL,
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto("/");
+      await expect(page.getByRole("heading", { name: "Solvane App Guide" })).toBeVisible();
+      for (const title of TITLES.slice(0, 2))
+        await expect(page.getByText(title, { exact: true })).toBeVisible();
+      for (const title of TITLES) await expect(page.getByText(title, { exact: true })).toHaveCount(1);
+      const first = page.getByTestId("dashboard-tile").first().locator("img");
+      await expect
+        .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("holds none of the publisher's settings", async ({ request }) => {
+    const html = await (await request.get("/")).text();
+    const values = readFileSync(resolve(import.meta.dirname, "..", ".env.e2e"), "utf8")
+      .split("\n")
+      .filter((line) => /^VITE_\w+=./.test(line))
+      .map((line) => line.slice(line.indexOf("=") + 1).trim());
+    expect(values.length).toBeGreaterThan(3);
+    for (const value of values) expect(html, "a setting value in the HTML").not.toContain(value);
+  });
+
+  for (const viewport of [
+    { name: "phone", width: 360, height: 740 },
+    { name: "tablet", width: 800, height: 1280 },
+  ]) {
+    test.describe(`on a ${viewport.name}`, () => {
+      test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+      test("the app takes the drawn cells over where they are, keeps them, and answers a tap", async ({
+        page,
+      }) => {
+        const errors = watchErrors(page);
+        const first = await openRecorded(page, "/");
+        expect(first.inert, "the app had not started at DOMContentLoaded").toBe(true);
+        expect(first.cells).toHaveLength(7);
+
+        await waitForTakeOver(page);
+        const after = await page.locator(CELLS).evaluateAll((cells) =>
+          cells.map((cell) => ({
+            kept: (cell as unknown as { __firstFrame?: number }).__firstFrame,
+            box: cell.getBoundingClientRect().toJSON(),
+          })),
+        );
+        expect(after.map((c) => c.kept)).toEqual(first.cells.map((_, i) => i));
+        expect(after.map((c) => c.box)).toEqual(first.cells);
+
+        await page.getByRole("button", { name: "Specifications" }).click();
+        await expect(page.locator("[data-route]").last()).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+        expect(errors.uncaught).toEqual([]);
+        expect(errors.consoleErrors).toEqual([]);
+      });
+    });
+  }
+
+  test("another start address never shows the start page first", async ({ page }) => {
+    const errors = watchErrors(page);
+    const first = await openRecorded(page, "/about");
+    expect(first.tiles).toBe(0);
+    await expect(page.locator("[data-route]").last()).toHaveAttribute("data-route", "/about");
+    await expect(page.getByTestId("dashboard-tile")).toHaveCount(0);
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.consoleErrors).toEqual([]);
+  });
+
+  test("the start route's own address gets the drawn frame too", async ({ page }) => {
+    const first = await openRecorded(page, DASHBOARD_ROUTE);
+    expect(first.tiles).toBe(5);
+    await waitForTakeOver(page);
+  });
+
+  test("the fonts of the header and tiles and the first pictures are preloaded, each fetched once", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await waitForTakeOver(page);
+    const preloads = await page
+      .locator('head link[rel="preload"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    const faces = await page.evaluate(() => {
+      const texts = [
+        document.querySelector("h1"),
+        ...document.querySelectorAll('[data-testid="dashboard-tile"] button > span > span'),
+      ];
+      return [
+        ...new Set(
+          texts.map((el) => {
+            const style = getComputedStyle(el as Element);
+            const family = style.fontFamily.split(",")[0].replace(/"/g, "").trim().toLowerCase();
+            return `${family.replace(/\s+/g, "-")}-latin-${style.fontWeight}-${style.fontStyle}`;
+          }),
+        ),
+      ];
+    });
+    expect(faces.length).toBeGreaterThan(1);
+    for (const face of faces)
+      expect(
+        preloads.some((href) => href.includes(face)),
+        face,
+      ).toBe(true);
+
+    const pictures = await page
+      .getByTestId("dashboard-tile")
+      .locator("img")
+      .evaluateAll((imgs) => imgs.slice(0, 2).map((img) => (img as HTMLImageElement).src));
+    for (const src of pictures) expect(preloads).toContain(src);
+
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => entry.name),
+    );
+    for (const href of preloads)
+      expect(
+        fetched.filter((name) => name === href),
+        href,
+      ).toHaveLength(1);
+  });
+});
