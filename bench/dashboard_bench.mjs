@@ -1,5 +1,6 @@
 // Time to the first dashboard tile painted, in the production build and in a static HTML page of the same
-// tiles and pictures, both in Chromium at 4x CPU slowdown on a phone viewport. Run with
+// tiles and pictures, both in Chromium at 4x CPU slowdown on a phone viewport; for the app also the time from
+// which its taps are answered (the app has taken the drawn frame over). Run with
 // `node bench/dashboard_bench.mjs` (`--skip-build` reuses the last bench build). Prints medians and their ratio.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -76,6 +77,15 @@ function watchFirstTile() {
     };
     requestAnimationFrame(check);
   });
+  // The build's frame is inert until the app takes it over; a page drawn by the app itself answers at once.
+  window.__tapsFrom = 0;
+  new MutationObserver((_, observer) => {
+    const root = document.getElementById("root");
+    if (!root || root.hasAttribute("inert") || !document.querySelector('[data-testid="dashboard-tile"]'))
+      return;
+    window.__tapsFrom = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["inert"] });
   window.__lcp = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
@@ -97,13 +107,17 @@ async function measure(browser, url) {
     await page.addInitScript(watchFirstTile);
     await page.goto(url, { timeout: TIMEOUT_MS });
     const firstTile = await page.evaluate(() => window.__firstTilePainted);
+    if (await page.evaluate(() => document.getElementById("root") !== null)) {
+      await page.waitForFunction(() => window.__tapsFrom > 0, undefined, { timeout: TIMEOUT_MS });
+    }
     // The last candidate is reported once the page has settled a little.
     await page.waitForTimeout(500);
-    const { lcp, inserted } = await page.evaluate(() => ({
+    const { lcp, inserted, tapsFrom } = await page.evaluate(() => ({
       lcp: window.__lcp,
       inserted: window.__tileInserted,
+      tapsFrom: window.__tapsFrom,
     }));
-    return { firstTile, lcp, inserted };
+    return { firstTile, lcp, inserted, tapsFrom };
   } finally {
     await context.close();
   }
@@ -135,8 +149,10 @@ try {
     const first = median(results[name].map((r) => r.firstTile));
     const lcp = median(results[name].map((r) => r.lcp));
     const inserted = median(results[name].map((r) => r.inserted));
+    const tapsFrom = median(results[name].map((r) => r.tapsFrom));
+    const taps = tapsFrom > 0 ? `   taps answered from ${tapsFrom.toFixed(0).padStart(5)} ms` : "";
     console.log(
-      `${name.padEnd(7)} first tile in the DOM ${inserted.toFixed(0).padStart(5)} ms   painted ${first.toFixed(0).padStart(5)} ms   LCP ${lcp.toFixed(0).padStart(5)} ms`,
+      `${name.padEnd(7)} first tile in the DOM ${inserted.toFixed(0).padStart(5)} ms   painted ${first.toFixed(0).padStart(5)} ms   LCP ${lcp.toFixed(0).padStart(5)} ms${taps}`,
     );
     return { first, lcp };
   };

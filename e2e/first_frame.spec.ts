@@ -126,6 +126,27 @@ test.describe("first frame", () => {
     expect(errors.consoleErrors).toEqual([]);
   });
 
+  test("under a status bar the app draws its own frame, with the header below the bar", async ({ page }) => {
+    const errors = watchErrors(page);
+    // The probe is where the app reads the status bar's height from.
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const style = document.createElement("style");
+        style.textContent = "#safe-area-probe { padding-top: 24px !important; }";
+        document.head.append(style);
+      });
+    });
+    const first = await openRecorded(page, "/");
+    expect(first.tiles).toBe(5);
+    await waitForTakeOver(page);
+    await expect(page.getByTestId("dashboard-header")).toHaveCSS("height", "80px");
+    await expect(page.getByTestId("dashboard-toolbar")).toHaveCSS("top", "24px");
+    await page.getByRole("button", { name: "Specifications" }).click();
+    await expect(page.locator("[data-route]").last()).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.consoleErrors).toEqual([]);
+  });
+
   test("the start route's own address gets the drawn frame too", async ({ page }) => {
     const first = await openRecorded(page, DASHBOARD_ROUTE);
     expect(first.tiles).toBe(5);
