@@ -1,11 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, openApp } from "./support";
+import { DASHBOARD_ROUTE, openApp, topLayer } from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const USER_MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
-
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 
 /** Serious and critical findings of axe on what the page shows now. */
 async function seriousViolations(page: Page): Promise<string[]> {

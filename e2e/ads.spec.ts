@@ -1,11 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  openApp,
+  pressBack,
+  tapTile,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
 const REVIEW_PRODUCT_ROUTE = "/custompage_1707564011_83df3d3b58";
 
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 
 /** Tells the browser ad layer, before the app starts, to fail every ad. */
@@ -13,12 +20,6 @@ async function makeAdsFail(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
   });
-}
-
-async function tapTile(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
 }
 
 async function expectOnPage(page: Page, route: string, title: string): Promise<void> {

@@ -1,12 +1,11 @@
 // Custom pages in the in-app web view: links inside the page, the app's own deep links, links for
 // other applications, the error page, back handling and pull to refresh.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
 
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 const webView = (page: Page) => topLayer(page).frameLocator("iframe");
 
 type Launched = { launched: string[] };

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 const TILES = [
   { title: "Specifications", route: "/custompage_1675834149_ab45dc2d8a" },
@@ -15,7 +15,6 @@ const ITEM_ORDER = ["Specifications", "ad", "Feature", "User Manual", "ad", "Rev
 const AD_SETTLE_MS = 1000;
 
 const scroller = (page: Page) => page.getByTestId("dashboard-scroll");
-const topLayer = (page: Page) => page.locator("[data-route]").last();
 
 async function openDashboard(page: Page): Promise<void> {
   await openApp(page, "/");

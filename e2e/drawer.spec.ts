@@ -1,9 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
-
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 
 /** Serves the app with every activity asking for the navigation drawer instead of a back button. */
 async function configureDrawerPages(page: Page): Promise<void> {

@@ -3,7 +3,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Frame, type Locator, type Page, type Route, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  landOn,
+  openApp,
+  pressBack,
+  tapTile,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const SPECIFICATIONS = "custompage_1675834149_ab45dc2d8a";
 const FEATURE = "custompage_1707563960_3ec9a88fd5";
@@ -39,7 +48,6 @@ const BUILDER = "http://127.0.0.1:47310/**";
 const INGEST = "http://127.0.0.1:47311/**";
 const REACH = "http://127.0.0.1:47312/**";
 
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 const webView = (page: Page) => topLayer(page).frameLocator("iframe");
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 const assetUrl = (path: string) => new RegExp(`/downloaded_assets/${path.replace(/\./g, "\\.")}$`);
@@ -92,21 +100,6 @@ async function expectQuiet(page: Page): Promise<void> {
   await expect(
     page.getByText(/Critical Error|Web page not available|Unexpected Application Error/),
   ).toHaveCount(0);
-}
-
-async function tapTile(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-}
-
-/** Waits for a move to land on the route, closing the test interstitial when one stands before it. */
-async function landOn(page: Page, route: string): Promise<void> {
-  const ad = testAd(page);
-  const target = page.locator(`[data-route="${route}"]:not([aria-hidden=true])`).last();
-  await expect(ad.or(target)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
-  await expect(topLayer(page)).toHaveAttribute("data-route", route);
 }
 
 async function backTo(page: Page, route: string): Promise<void> {

@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 const TILES = ["Specifications", "Feature", "User Manual", "Review Product", "FAQS"];
 const MOVES = 200;
-
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 
 async function backToDashboard(page: Page): Promise<void> {
   await pressBack(page);

@@ -1,12 +1,10 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 // The test build's ping settings (.env.e2e).
 const APP_ID = "01234567-89ab-cdef-0123-456789abcdef";
 const PING = /127\.0\.0\.1:47310\/v3\/ping\//;
 const SPECIFICATIONS = "/custompage_1675834149_ab45dc2d8a";
-
-const topLayer = (page: Page) => page.locator("[data-route]").last();
 
 function pingQuery(request: Request): URLSearchParams {
   return new URL(request.url()).searchParams;

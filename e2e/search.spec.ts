@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 
-const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
 const searchField = (page: Page) => page.getByPlaceholder("Search");
 const results = (page: Page) => topLayer(page).getByTestId("search-results");
 const tile = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });

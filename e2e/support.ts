@@ -7,6 +7,9 @@ export const DASHBOARD_ROUTE = "/dashboard_1613743156_527ef4f810";
 
 export type PageErrors = { uncaught: string[]; consoleErrors: string[]; rejections: string[] };
 
+/** The route layer the user sees: the top page, or a dialog over it. */
+export const topLayer = (page: Page) => page.locator("[data-route]:not([aria-hidden=true])").last();
+
 /** Records uncaught errors, unhandled rejections and console errors of the page from now on. */
 export function watchErrors(page: Page): PageErrors {
   const errors: PageErrors = { uncaught: [], consoleErrors: [], rejections: [] };
@@ -48,4 +51,20 @@ export async function fakeLog(): Promise<{
 /** The system back key as the phone shell sends it: the browser's back button. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
+}
+
+/** Taps a dashboard tile by its title. */
+export async function tapTile(page: Page, title: string): Promise<void> {
+  const tile = page.getByRole("button", { name: title, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+}
+
+/** Waits for a move to land on the route, closing the test interstitial when one stands before it. */
+export async function landOn(page: Page, route: string): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  const target = page.locator(`[data-route="${route}"]:not([aria-hidden=true])`).last();
+  await expect(ad.or(target)).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(topLayer(page)).toHaveAttribute("data-route", route);
 }
