@@ -73,6 +73,38 @@ test.describe("first frame", () => {
     }
   });
 
+  test("the header and the first tile look the same drawn and taken over", async ({ browser }, testInfo) => {
+    // Above the first ad cell, whose test ad loads once the app runs.
+    const clip = { x: 0, y: 0, width: 360, height: 290 };
+    const open = async (javaScriptEnabled: boolean) => {
+      const context = await browser.newContext({
+        javaScriptEnabled,
+        baseURL: testInfo.project.use.baseURL,
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto("/");
+      if (javaScriptEnabled) await waitForTakeOver(page);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const picture = page.getByTestId("dashboard-tile").first().locator("img");
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      return { context, shot: await page.screenshot({ clip }) };
+    };
+    const drawn = await open(false);
+    const takenOver = await open(true);
+    try {
+      expect(takenOver.shot.equals(drawn.shot), "the pixels changed at take-over").toBe(true);
+    } finally {
+      await drawn.context.close();
+      await takenOver.context.close();
+    }
+  });
+
   test("holds none of the publisher's settings", async ({ request }) => {
     const html = await (await request.get("/")).text();
     const values = readFileSync(resolve(import.meta.dirname, "..", ".env.e2e"), "utf8")
