@@ -79,14 +79,30 @@ describe("liftEmotionStyles", () => {
   it("takes the inline tags out, one tag per key with every id, each style once and globals apart", () => {
     const html =
       '<style data-emotion="css a1">.css-a1{color:red;}</style><div class="css-a1">' +
-      '<style data-emotion="css b2">.css-b2{margin:0;}</style><span class="css-b2"></span>' +
+      '<style data-emotion="css b2">.css-b2{margin:0;}</style><span class="MuiBox-root css-b2"></span>' +
       '<style data-emotion="css a1">.css-a1{color:red;}</style><i class="css-a1"></i>' +
       '<style data-emotion="css-global g9">body{margin:0;}</style></div>';
     const { html: rest, styles } = liftEmotionStyles(html);
-    expect(rest).toBe('<div class="css-a1"><span class="css-b2"></span><i class="css-a1"></i></div>');
+    expect(rest).toBe(
+      '<div class="css-a1"><span class="MuiBox-root css-b2"></span><i class="css-a1"></i></div>',
+    );
     expect(styles).toBe(
       '<style data-emotion="css a1 b2">.css-a1{color:red;}.css-b2{margin:0;}</style>' +
         '<style data-emotion="css-global g9">body{margin:0;}</style>',
+    );
+  });
+
+  it("leaves out the styles of parts put out of sight and of no element, for the client to insert", () => {
+    const html =
+      '<style data-emotion="css l0">.css-l0{padding:0;}</style>' +
+      '<style data-emotion="css p1">.css-p1{color:red;}</style><div class="css-p1">' +
+      '<div aria-hidden="true" inert=""><style data-emotion="css h2">.css-h2{margin:0;}</style><input class="css-h2"/>' +
+      '<style data-emotion="css p1">.css-p1{color:red;}</style><b class="css-p1"></b></div>' +
+      '<div inert=""><style data-emotion="css v3">.css-v3{margin:1px;}</style><i class="css-v3"></i></div>' +
+      '<style data-emotion="css s4">.css-s4{margin:2px;}</style><img class="css-s4"/></div>';
+    const { styles } = liftEmotionStyles(html);
+    expect(styles).toBe(
+      '<style data-emotion="css p1 v3 s4">.css-p1{color:red;}.css-v3{margin:1px;}.css-s4{margin:2px;}</style>',
     );
   });
 });

@@ -137,29 +137,51 @@ export function usedFontFaces(html: string, styles: string, faces: readonly Font
   return faces.filter((f) => used.has(f));
 }
 
+const EMOTION_STYLE = /<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g;
+
+/**
+ * The class names of the elements the frame shows: none inside a part the app has put out of sight and
+ * reach (inert and aria-hidden, like a closed panel or a covered page).
+ */
+export function shownClassNames(html: string): Set<string> {
+  const shown = new Set<string>();
+  const away = [false];
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g)) {
+    if (m[1]) {
+      if (away.length > 1) away.pop();
+      continue;
+    }
+    const attrs = m[3];
+    const isAway =
+      away[away.length - 1] || (/\sinert(?:=|\s|\/?$)/.test(attrs) && /\saria-hidden="true"/.test(attrs));
+    if (!isAway) for (const name of /\sclass="([^"]*)"/.exec(attrs)?.[1].split(/\s+/) ?? []) shown.add(name);
+    if (!VOID_ELEMENTS.has(m[2].toLowerCase()) && !attrs.endsWith("/")) away.push(isAway);
+  }
+  return shown;
+}
+
 /**
  * Emotion's inline style tags out of the markup, joined into one tag per cache key; global ones are kept
- * apart (the client finds each by its own tag) and a style already taken is not repeated.
+ * apart (the client finds each by its own tag) and a style already taken is not repeated. A style no
+ * shown element uses is left out: the client inserts it when it takes the frame over.
  */
 export function liftEmotionStyles(html: string): { html: string; styles: string } {
   type Group = { key: string; ids: string[]; css: string[] };
   const groups: Group[] = [];
   const taken = new Set<string>();
-  const rest = html.replace(
-    /<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g,
-    (_, attr: string, css) => {
-      const [key, ...ids] = attr.split(" ");
-      const global = key.endsWith("-global");
-      if (!global && ids.every((id) => taken.has(`${key} ${id}`))) return "";
-      for (const id of ids) taken.add(`${key} ${id}`);
-      const last = groups[groups.length - 1];
-      if (!global && last && last.key === key) {
-        last.ids.push(...ids);
-        last.css.push(css);
-      } else groups.push({ key, ids, css: [css] });
-      return "";
-    },
-  );
+  const shown = shownClassNames(html.replace(EMOTION_STYLE, ""));
+  const rest = html.replace(EMOTION_STYLE, (_, attr: string, css: string) => {
+    const [key, ...ids] = attr.split(" ");
+    const global = key.endsWith("-global");
+    if (!global && !ids.some((id) => shown.has(`${key}-${id}`) && !taken.has(`${key} ${id}`))) return "";
+    for (const id of ids) taken.add(`${key} ${id}`);
+    const last = groups[groups.length - 1];
+    if (!global && last && last.key === key) {
+      last.ids.push(...ids);
+      last.css.push(css);
+    } else groups.push({ key, ids, css: [css] });
+    return "";
+  });
   const styles = groups
     .map((g) => `<style data-emotion="${[g.key, ...g.ids].join(" ")}">${g.css.join("")}</style>`)
     .join("");
