@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type FontFace,
   fontFacesOf,
@@ -177,5 +177,24 @@ describe("startScript", () => {
   it("cannot be closed early by a start path", () => {
     const script = startScript(["/</script><b>"], "/x.js");
     expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);
+  });
+
+  // The test page's address is "/".
+  it.each([
+    [["/", "/home"], true],
+    [["/home"], false],
+  ])("with start paths %j keeps the drawn frame: %s", async (paths, kept) => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = '<div id="root" inert><p>frame</p></div>';
+      const script = startScript(paths, "/x.js");
+      new Function(script.slice("<script>".length, -"</script>".length))();
+      expect(document.getElementById("root")?.textContent).toBe(kept ? "frame" : "");
+      // Lets the wait for pictures reach the fake clock, which never runs the app's start here.
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -213,12 +213,13 @@ export function startScript(startPaths: readonly string[], entry: string): strin
     "<script>(function(){",
     `var r=document.getElementById("root"),p=${json(startPaths)},a,s=0;`,
     "try{a=decodeURIComponent(location.pathname)}catch(e){a=p[0]}",
-    "if(p.indexOf(a)<0)r.replaceChildren();",
+    'if(p.indexOf(a)<0)r.textContent="";',
     `var go=function(){if(!s){s=1;import(${json(entry)})}};`,
+    `setTimeout(go,${START_WAIT_MS});`,
     `Promise.all([].map.call(r.querySelectorAll('img[fetchpriority="high"]'),function(e){`,
     "return e.decode().catch(function(){})})).then(function(){",
-    "requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})});",
-    `setTimeout(go,${START_WAIT_MS})})()</script>`,
+    "requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})})",
+    "})()</script>",
   ].join("");
 }
 
