@@ -300,7 +300,12 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
           css += await readFile(join(outDir, href.slice(config.base.length)), "utf8");
       }
       const frame = await renderFrame(config, options);
-      await writeFile(file, insertFirstFrame(page, frame, css));
+      const drawn = insertFirstFrame(page, frame, css);
+      await writeFile(file, drawn);
+      const preloads = drawn.match(/<link rel="preload"/g)?.length ?? 0;
+      config.logger.info(
+        `first frame drawn into index.html: ${(drawn.length / 1024).toFixed(1)} kB, ${preloads} preloads`,
+      );
     },
   };
 }

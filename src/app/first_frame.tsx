@@ -11,7 +11,7 @@ import { createPages, rootView } from "./root_view";
 export type FirstFrame = {
   /** The markup of #root. */
   html: string;
-  /** The decoded paths (below the base) whose start route is the one drawn. */
+  /** The decoded page paths that start on the drawn route. */
   startPaths: string[];
 };
 
