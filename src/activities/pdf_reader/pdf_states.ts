@@ -19,6 +19,30 @@ abstract class PdfStateBase {
   }
 }
 
+/** A state that carries the documents held so far. */
+abstract class PdfDocumentsState extends PdfStateBase {
+  constructor(readonly documents: Docs) {
+    super();
+  }
+  protected fields(): readonly unknown[] {
+    return [this.documents];
+  }
+}
+
+/** A failure that keeps the documents held so far on screen. */
+abstract class PdfFailedWithDocuments extends PdfStateBase {
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly documents: Docs,
+  ) {
+    super();
+  }
+  protected fields(): readonly unknown[] {
+    return [this.title, this.message, this.documents];
+  }
+}
+
 export class PdfInitial extends PdfStateBase {
   readonly kind = "PdfInitial";
   protected fields() {
@@ -43,14 +67,8 @@ export class PdfSingleDocument extends PdfStateBase {
   }
 }
 
-export class PdfDocumentsLoaded extends PdfStateBase {
+export class PdfDocumentsLoaded extends PdfDocumentsState {
   readonly kind = "PdfDocumentsLoaded";
-  constructor(readonly documents: Docs) {
-    super();
-  }
-  protected fields() {
-    return [this.documents];
-  }
 }
 
 export class PdfLoadFailed extends PdfStateBase {
@@ -66,72 +84,28 @@ export class PdfLoadFailed extends PdfStateBase {
   }
 }
 
-export class PdfRefreshing extends PdfStateBase {
+export class PdfRefreshing extends PdfDocumentsState {
   readonly kind = "PdfRefreshing";
-  constructor(readonly documents: Docs) {
-    super();
-  }
-  protected fields() {
-    return [this.documents];
-  }
 }
 
-export class PdfRefreshFailed extends PdfStateBase {
+export class PdfRefreshFailed extends PdfFailedWithDocuments {
   readonly kind = "PdfRefreshFailed";
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly documents: Docs,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.title, this.message, this.documents];
-  }
 }
 
-export class PdfLoadingMore extends PdfStateBase {
+export class PdfLoadingMore extends PdfDocumentsState {
   readonly kind = "PdfLoadingMore";
-  constructor(readonly documents: Docs) {
-    super();
-  }
-  protected fields() {
-    return [this.documents];
-  }
 }
 
-export class PdfMoreLoaded extends PdfStateBase {
+export class PdfMoreLoaded extends PdfDocumentsState {
   readonly kind = "PdfMoreLoaded";
-  constructor(readonly documents: Docs) {
-    super();
-  }
-  protected fields() {
-    return [this.documents];
-  }
 }
 
-export class PdfLoadMoreFailed extends PdfStateBase {
+export class PdfLoadMoreFailed extends PdfFailedWithDocuments {
   readonly kind = "PdfLoadMoreFailed";
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly documents: Docs,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.title, this.message, this.documents];
-  }
 }
 
-export class PdfConnectionRestored extends PdfStateBase {
+export class PdfConnectionRestored extends PdfDocumentsState {
   readonly kind = "PdfConnectionRestored";
-  constructor(readonly documents: Docs) {
-    super();
-  }
-  protected fields() {
-    return [this.documents];
-  }
 }
 
 export type PdfState =
