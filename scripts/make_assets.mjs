@@ -15,12 +15,24 @@ const FAQS = "custompage_1707564034_4fc979db6c";
 
 // path, label, sub-label, gradient from, gradient to
 const PICTURES = [
-  [`${SPECIFICATIONS_FOLDER}/file_1708055498380.jpg`, "Specifications", "Solvane at a glance", "#1f4e79", "#4aa3c9"],
+  [
+    `${SPECIFICATIONS_FOLDER}/file_1708055498380.jpg`,
+    "Specifications",
+    "Solvane at a glance",
+    "#1f4e79",
+    "#4aa3c9",
+  ],
   [`${FEATURE}/file_1708055513507.jpg`, "Feature", "What Solvane does", "#6a1b4d", "#d0588f"],
   [`${MANUAL}/file_1708055520249.jpg`, "User Manual", "ZENTO guide, 14 pages", "#23433a", "#5fa38d"],
   [`${REVIEW}/file_1708055536346.jpg`, "Review Product", "Tell us what you think", "#5b3b12", "#d59a3f"],
   [`${FAQS}/file_1708055554672.jpg`, "FAQS", "Answers to common questions", "#2e2a5c", "#7b74c9"],
-  [`${SPECIFICATIONS_FOLDER}/solvane_front_view.jpg`, "Solvane front view", "Illustration", "#30343b", "#8a96a8"],
+  [
+    `${SPECIFICATIONS_FOLDER}/solvane_front_view.jpg`,
+    "Solvane front view",
+    "Illustration",
+    "#30343b",
+    "#8a96a8",
+  ],
   [`${FEATURE}/solvane_modes.jpg`, "Three cleaning modes", "Eco, Standard, Boost", "#3d1030", "#b0467a"],
   [`${REVIEW}/solvane_rating.jpg`, "Rate Solvane", "One to five stars", "#4a2f0b", "#c98b2e"],
   [`${FAQS}/solvane_help.jpg`, "Need help?", "Support is one tap away", "#1d1a40", "#5e58b0"],
