@@ -1,18 +1,15 @@
 // Small records and a page host for the search's tests.
+
 import type { ReactNode } from "react";
 import { ScopeProvider } from "../../common/scope";
-import { PingSettings } from "../../config/ping_settings";
 import {
   type AppConfig,
-  CountSettings,
-  CrashReportSettings,
   CustomPageActivityConfig,
   DashboardActivityConfig,
   IconRef,
   PdfDocumentSource,
   PdfReaderActivityConfig,
   type SearchType,
-  StoreListingSettings,
 } from "../../config/records";
 import {
   CustomPageRouteEntry,
@@ -21,10 +18,10 @@ import {
   PdfReaderRouteEntry,
   type RouteEntry,
 } from "../../config/route_entries";
-import type { ThemeData } from "../../config/theme";
 import { Navigator } from "../navigator";
 import { NavigatorView } from "../navigator_view";
 import { AppConfigScope } from "../scopes";
+import { testConfig } from "../test_fixtures";
 import { SearchHolder } from "./search_holder";
 import { SearchModeToggle } from "./search_mode";
 import { SearchHolderScope, SearchModeToggleScope } from "./search_scopes";
@@ -85,33 +82,7 @@ export function entryOf(activity: RouteEntry["activity"]): RouteEntry {
 }
 
 export function configWith(entries: readonly RouteEntry[]): AppConfig {
-  return {
-    title: "Solvane App Guide",
-    versionName: "1",
-    versionCode: 1,
-    packageId: "com.example.solvane",
-    builderVersion: "2.75.0",
-    routeEntries: entries,
-    theme: {} as ThemeData,
-    drawer: {} as AppConfig["drawer"],
-    reservedInteger: 0,
-    reservedFlag1: false,
-    countSettings: new CountSettings(),
-    initialRoute: entries[0]?.activity.route ?? "/",
-    pingSettings: new PingSettings("", "", "", false),
-    androidAnalyticsKey: "",
-    iosAnalyticsKey: "",
-    storeListing: new StoreListingSettings(false, false, 0, 0, "", ""),
-    crashReport: new CrashReportSettings("", ""),
-    environment: "production",
-    projectId: "p",
-    reservedFlag2: false,
-    reservedFlag3: false,
-    interstitialUnits: [],
-    extraUnits: [],
-    bannerUnits: [],
-    nativeUnits: [],
-  } as AppConfig;
+  return testConfig({ routeEntries: entries, initialRoute: entries[0]?.activity.route ?? "/" });
 }
 
 export type SearchHost = {
