@@ -1,6 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
+import { locateChromium } from "./scripts/find_chromium.mjs";
 
-const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+// `npm test` has already run scripts/find_chromium.mjs, which installs the browser where it can.
+const located = locateChromium();
+if ("error" in located) throw new Error(located.error);
+const chromium = located.path;
 
 export default defineConfig({
   testDir: "e2e",

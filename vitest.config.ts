@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, "public"))],
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["./src/test_setup.ts"],
     restoreMocks: true,
     testTimeout: 15000,
