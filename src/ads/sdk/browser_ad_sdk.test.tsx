@@ -14,6 +14,7 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   delete hooked.__solvaneAds;
   for (const el of document.querySelectorAll("[data-test-ad]")) el.remove();
 });
@@ -53,6 +54,15 @@ describe("browser interstitial", () => {
     fake.clock.advance(0);
     expect(results(listener)).toEqual(["error", "error"]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("ignores the ads-off global outside the test builds", async () => {
+    vi.stubEnv("MODE", "production");
+    hooked.__solvaneAds = { fail: true };
+    const listener = vi.fn();
+    await new BrowserAdSdk().loadInterstitialAd(PLACEMENT_A, listener);
+    fake.clock.advance(LOAD_DELAY_MS);
+    expect(results(listener)).toEqual(["loaded"]);
   });
 
   it("keeps the listener of the latest load request", async () => {
