@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
+  EMPTY_SETTINGS_URL,
   expectNoErrors,
   openApp,
   pressBack,
@@ -124,6 +125,17 @@ test.describe("ads in the browser build", () => {
       await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
       await page.waitForTimeout(600);
     }
+    expectNoErrors(errors);
+  });
+
+  test("the shipped build has no switch that turns the ads off: its dashboard still shows the test ad cards", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await makeAdsFail(page);
+    await page.goto(`${EMPTY_SETTINGS_URL}/`);
+    await expect(page.getByTestId("dashboard-tile")).toHaveCount(5);
+    await expect(page.getByText("Test native ad").first()).toBeVisible();
     expectNoErrors(errors);
   });
 });

@@ -1,6 +1,7 @@
-// Fails when the JavaScript and CSS the first page loads grow past the budget, or pull in pdf.js.
+// Fails when the JavaScript and CSS the first page loads grow past the budget, or pull in pdf.js,
+// or when any script of the build still holds a switch that only the test builds may have.
 // The first page loads index.html's scripts, stylesheets and module preloads (fonts and images aside).
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -39,5 +40,21 @@ if (total > BUDGET_BYTES) {
 if (pdfjs.length > 0) {
   console.error(`pdf.js is part of the first page: ${pdfjs.join(", ")}`);
   failed = true;
+}
+
+// The test builds' switches: the global that turns the ads off, and plain http for a loopback host.
+const TEST_SWITCHES = [
+  ["the ads-off global __solvaneAds", /__solvaneAds/],
+  ["the loopback host pattern", /127\\\.|\|localhost\b/],
+];
+for (const file of readdirSync(dist, { recursive: true })) {
+  if (!/\.m?js$/.test(file)) continue;
+  const text = readFileSync(join(dist, file), "utf8");
+  for (const [name, pattern] of TEST_SWITCHES) {
+    if (pattern.test(text)) {
+      console.error(`test switch in the shipped build: ${name} in ${file}`);
+      failed = true;
+    }
+  }
 }
 process.exit(failed ? 1 : 0);

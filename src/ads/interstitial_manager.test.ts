@@ -81,6 +81,34 @@ describe("interstitial decision", () => {
     expect((await move(manager)).takenOver).toBe(expected);
   });
 
+  // With one unit every show after the first is the fallback path; each must restart the interval.
+  it.each([
+    { show: 2, after: 239999, taken: false },
+    { show: 2, after: 240000, taken: true },
+    { show: 3, after: 239999, taken: false },
+    { show: 3, after: 240000, taken: true },
+  ])(
+    "with one unit, a move $after ms after show $show is taken over: $taken",
+    async ({ show, after, taken }) => {
+      const { manager } = setup();
+      let shownMove = await showOnce(manager);
+      for (let shown = 1; shown < show; shown++) {
+        sdk.emitInterstitial("dismissed");
+        expect(shownMove.proceed).toHaveBeenCalledOnce();
+        sdk.emitInterstitial("loaded");
+        fake.clock.advance(240000);
+        shownMove = await move(manager);
+        expect(shownMove.takenOver).toBe(true);
+      }
+      sdk.emitInterstitial("dismissed");
+      expect(shownMove.proceed).toHaveBeenCalledOnce();
+      sdk.emitInterstitial("loaded");
+      fake.clock.advance(after);
+      expect((await move(manager)).takenOver).toBe(taken);
+      expect(sdk.shows).toBe(taken ? show + 1 : show);
+    },
+  );
+
   it.each([
     [29999, 0],
     [30000, 1],

@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PingSettings } from "../config/ping_settings";
 import { type FakePlatform, installFakePlatform, setPlatform } from "../platform";
 import { createBrowserHttp } from "../platform/http";
-import { PING_INTERVAL_MS, PingService } from "./ping_service";
+import { PingService } from "./ping_service";
+
+/** The next ping follows 30 minutes after each ping. */
+const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 
 const APP_ID = "01234567-89ab-cdef-0123-456789abcdef";
 
@@ -333,7 +336,7 @@ describe("ping timer", () => {
     new PingService({ minIntervalMs: 240000 }, settings());
     await settle();
     for (let i = 0; i < 4; i++) {
-      fake.clock.advance(PING_INTERVAL_MS - 1);
+      fake.clock.advance(THIRTY_MINUTES_MS - 1);
       await settle();
       expect(fake.http.requests).toHaveLength(i + 1);
       fake.clock.advance(1);
@@ -348,7 +351,7 @@ describe("ping timer", () => {
     new PingService({ minIntervalMs: 240000 }, settings());
     await settle();
     fake.lifecycle.emit("paused");
-    fake.clock.advance(2 * PING_INTERVAL_MS);
+    fake.clock.advance(2 * THIRTY_MINUTES_MS);
     await settle();
     expect(fake.http.requests).toHaveLength(1);
     fake.lifecycle.emit("resumed");

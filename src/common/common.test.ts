@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { IconRef } from "../config/records";
 import { installFakePlatform } from "../platform";
 import { RecordingCrashClient, reportException, setCrashClient } from "./crash_report";
 import { launchExternalUrl } from "./external_url";
@@ -19,6 +20,20 @@ describe("StateHolder", () => {
       { kind: "idle", items: [1] },
       { kind: "busy", items: [1] },
     ]);
+  });
+
+  it("tells listeners of a state that differs only in a list's length or a nested record's flag", () => {
+    const icon = (flag: boolean) => new IconRef(0xf1c1, "FontAwesome5_Solid", undefined, flag);
+    const holder = new StateHolder<{ items: number[]; icon: IconRef }>({ items: [1], icon: icon(false) });
+    const seen: unknown[] = [];
+    holder.subscribe((s) => seen.push(s));
+    holder.emit({ items: [1], icon: icon(false) });
+    holder.emit({ items: [1, 2], icon: icon(false) });
+    holder.emit({ items: [1], icon: icon(false) });
+    holder.emit({ items: [1], icon: icon(true) });
+    holder.emit({ items: [1], icon: icon(true) });
+    expect(seen).toHaveLength(4);
+    expect(holder.state.icon.iconFlag).toBe(true);
   });
 
   it("drops emits after close silently and stops telling listeners", () => {

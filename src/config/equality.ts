@@ -65,7 +65,13 @@ export function hashOf(v: unknown): number {
       const o = v as { hashCode?: () => number };
       if (typeof o.hashCode === "function") return o.hashCode();
       if (Array.isArray(v)) return combineHashes(v.map(hashOf));
-      if (isPlainObject(v)) return combineHashes(Object.keys(v).map((k) => stringHash(k) ^ hashOf(v[k])));
+      // Keys sorted: objects that differ only in key order are equal, so they must hash alike.
+      if (isPlainObject(v))
+        return combineHashes(
+          Object.keys(v)
+            .sort()
+            .map((k) => stringHash(k) ^ hashOf(v[k])),
+        );
       return identityHash(v);
     }
     case "function":
@@ -79,17 +85,4 @@ export function combineHashes(hashes: readonly number[]): number {
   let h = 17;
   for (const x of hashes) h = (Math.imul(h, 31) + x) | 0;
   return h;
-}
-
-/** Equality of two field lists where some fields compare by identity. */
-export function fieldsEqual(
-  a: readonly unknown[],
-  b: readonly unknown[],
-  identityAt: ReadonlySet<number>,
-): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (identityAt.has(i) ? a[i] !== b[i] : !valueEquals(a[i], b[i])) return false;
-  }
-  return true;
 }

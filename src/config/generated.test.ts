@@ -7,16 +7,13 @@ import { DrawerDivider, DrawerItem } from "./drawer";
 import {
   aboutActivity,
   buildAppConfig,
-  DASHBOARD_ROUTE,
   dashboardActivity,
   drawer,
-  ERROR_PAGE_ASSET,
   faqsActivity,
   featureActivity,
   reviewProductActivity,
   routeEntries,
   specificationsActivity,
-  USER_MANUAL_PDF_ASSET,
   userManualActivity,
 } from "./generated";
 import {
@@ -162,6 +159,9 @@ const ROWS: Row[] = [
 ];
 
 const PUBLIC = resolve(__dirname, "../../public");
+const DASHBOARD_ROUTE = "/dashboard_1613743156_527ef4f810";
+const ERROR_PAGE_ASSET = "assets/framix_sys_varnix_error_page.html";
+const USER_MANUAL_PDF_ASSET = "downloaded_assets/pdfreader_1695312157_9f3497418b/file_1708054812164.pdf";
 
 function tileOf(entry: RouteEntry): DashboardTileStyle | undefined {
   const item = entry.styleFor(DASHBOARD_ROUTE);

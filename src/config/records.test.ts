@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { customPageActivityTheme } from "./generated_themes";
 import {
   AboutActivityConfig,
   AppBarAction,
@@ -15,6 +16,7 @@ import {
   StoreListingSettings,
 } from "./records";
 import { DashboardLayout, DashboardLink } from "./route_entries";
+import { ColorScheme } from "./theme";
 
 const common = (over: Partial<CommonActivityInit> = {}): CommonActivityInit => ({
   route: "/custompage_1675834149_ab45dc2d8a",
@@ -33,6 +35,12 @@ const common = (over: Partial<CommonActivityInit> = {}): CommonActivityInit => (
 
 const page = (over: Partial<CommonActivityInit> & { pageAssetPath?: string } = {}) =>
   new CustomPageActivityConfig({ pageAssetPath: "downloaded_assets/x/index.html", ...common(over), ...over });
+
+/** The custom-page theme with one colour of its scheme changed. */
+function recolouredTheme() {
+  const theme = customPageActivityTheme();
+  return theme.copyWith({ colorScheme: new ColorScheme({ ...theme.colorScheme, error: 0xff000001 }) });
+}
 
 const docs = new PdfDocumentSource([new PdfDocumentEntry("downloaded_assets/p/file.pdf", "ZENTO.pdf")]);
 const pdf = (over: Partial<CommonActivityInit> = {}) =>
@@ -54,6 +62,42 @@ describe("activity record equality", () => {
     ["reserved text", { reservedText: "x" }],
   ])("one different field (%s) makes them unequal", (_name, over) => {
     expect(page().equals(page(over))).toBe(false);
+  });
+
+  it.each<[string, Partial<CommonActivityInit>, Partial<CommonActivityInit>]>([
+    ["a keyword list and a longer one", { keywords: ["a"] }, { keywords: ["a", "b"] }],
+    ["no keywords and one", { keywords: [] }, { keywords: [""] }],
+    ["network lists of different lengths", { bannerNetworks: [] }, { bannerNetworks: ["facebookBanner"] }],
+    [
+      "icons differing only in their flag",
+      { icon: new IconRef(0xf1c9, "FontAwesome5") },
+      { icon: new IconRef(0xf1c9, "FontAwesome5", undefined, true) },
+    ],
+    [
+      "themes differing in one nested colour",
+      { theme: customPageActivityTheme() },
+      { theme: recolouredTheme() },
+    ],
+  ])("records with %s are unequal, whichever is asked", (_name, a, b) => {
+    expect(page(a).equals(page(b))).toBe(false);
+    expect(page(b).equals(page(a))).toBe(false);
+  });
+
+  it("compares nested records by value: separately built equal icons and themes", () => {
+    const a = page({ icon: new IconRef(0xf1c9, "FontAwesome5"), theme: customPageActivityTheme() });
+    const b = page({ icon: new IconRef(0xf1c9, "FontAwesome5"), theme: customPageActivityTheme() });
+    expect(a.theme).not.toBe(b.theme);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it("an icon's flag takes part in the icon's own equality and hash", () => {
+    const plain = new IconRef(0xf1c9, "FontAwesome5");
+    const flagged = new IconRef(0xf1c9, "FontAwesome5", undefined, true);
+    expect(plain.equals(flagged)).toBe(false);
+    expect(flagged.equals(plain)).toBe(false);
+    expect(plain.hashCode()).not.toBe(flagged.hashCode());
+    expect(plain.equals(new IconRef(0xf1c9, "FontAwesome5", undefined, false))).toBe(true);
   });
 
   it("records of different kinds with the same common fields are never equal", () => {

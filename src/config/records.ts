@@ -131,7 +131,7 @@ export class AppStateRecord {
   }
 }
 
-/** Store settings (Part of the dormant store feature): no fields. */
+/** Settings of the optional store feature; this app ships without a store, so the record has no fields. */
 export class StoreSettings {}
 
 export type NavigationType = "backButton" | "drawer" | "none" | "null" | (string & {});

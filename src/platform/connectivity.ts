@@ -29,7 +29,10 @@ function browserKind(): ConnectivityKind {
 
 async function browserLookup(host: string): Promise<string[]> {
   if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) throw new NetworkError(`bad host name: ${host}`);
-  const scheme = /^(127\.|localhost)/.test(host) ? "http" : "https";
+  // The browser scenarios' fake host listens on the loopback without TLS; only their build may ask it so.
+  const testLoopback =
+    (import.meta.env.MODE === "e2e" || import.meta.env.MODE === "test") && /^(127\.|localhost)/.test(host);
+  const scheme = testLoopback ? "http" : "https";
   const controller = new AbortController();
   const timer = globalThis.setTimeout(() => controller.abort(), 5000);
   try {

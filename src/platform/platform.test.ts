@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBrowserAssets } from "./assets";
 import { FakeClock } from "./clock";
+import { createBrowserConnectivity } from "./connectivity";
 import { AssetMissingError, NetworkError } from "./errors";
 import { createBrowserHttp } from "./http";
 import { createBrowserLauncher } from "./launcher";
@@ -8,7 +9,10 @@ import { createBrowserOrientation } from "./orientation";
 import { createBrowserPreferences } from "./preferences";
 import { FakeSystemNav } from "./system_nav";
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+});
 
 describe("browser assets", () => {
   const assets = createBrowserAssets(["downloaded_assets/a/index.html", "assets/err.html"], "/");
@@ -89,6 +93,21 @@ describe("browser services degrade instead of failing", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await settled).toBeInstanceOf(NetworkError);
     vi.useRealTimers();
+  });
+});
+
+describe("browser host lookup", () => {
+  it.each([
+    ["test", "127.0.0.1:47312", "http://127.0.0.1:47312/"],
+    ["e2e", "localhost:47312", "http://localhost:47312/"],
+    ["production", "127.0.0.1:47312", "https://127.0.0.1:47312/"],
+    ["test", "example.com", "https://example.com/"],
+  ])("in a %s build asks %s at %s", async (mode, host, url) => {
+    vi.stubEnv("MODE", mode);
+    const fetch = vi.fn(async () => new Response(null));
+    vi.stubGlobal("fetch", fetch);
+    await expect(createBrowserConnectivity().lookupHost(host)).resolves.toEqual([host]);
+    expect(fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual([url]);
   });
 });
 

@@ -71,6 +71,18 @@ describe("Navigator stack", () => {
     await expect(dialog.popped).resolves.toBe(7);
   });
 
+  it("completes a replaced route at once, with no result, and leaves the new route's future open", async () => {
+    const { navigator } = makeNavigator();
+    const old = navigator.pushNamed("/a");
+    const replacement = navigator.pushReplacement({ name: "/b", build: page });
+    const pending = Symbol("pending");
+    const settled = (p: Promise<unknown>) =>
+      Promise.race([p, new Promise((r) => setTimeout(() => r(pending), 0))]);
+    expect(await settled(old.popped)).toBeUndefined();
+    expect(await settled(replacement.popped)).toBe(pending);
+    expect(names(navigator)).toEqual(["/home", "/b"]);
+  });
+
   it("pops a route only while it is on top", () => {
     const { navigator } = makeNavigator();
     const a = navigator.pushNamed("/a");
@@ -126,6 +138,22 @@ describe("Navigator back key", () => {
     });
     await navigator.handleBack();
     expect(names(navigator)).toEqual(["/home"]);
+  });
+
+  it.each([
+    ["popped its own page", (n: Navigator) => n.pop(), ["/home", "/a"]],
+    ["pushed another page", (n: Navigator) => n.pushNamed("/home"), ["/home", "/a", "/b", "/home"]],
+  ])("does not pop again when a handler already %s", async (_name, change, expected) => {
+    const { navigator, onExit } = makeNavigator();
+    navigator.pushNamed("/a");
+    const b = navigator.pushNamed("/b");
+    navigator.addBackHandler(b, () => {
+      change(navigator);
+      return true;
+    });
+    await navigator.handleBack();
+    expect(names(navigator)).toEqual(expected);
+    expect(onExit).not.toHaveBeenCalled();
   });
 
   it("leaves the app at the root", async () => {

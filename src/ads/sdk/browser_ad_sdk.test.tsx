@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { PLACEMENT_A } from "../test_fixtures";
-import { BrowserAdSdk, TEST_AD_LOAD_DELAY_MS } from "./browser_ad_sdk";
+import { BrowserAdSdk } from "./browser_ad_sdk";
+
+/** A test ad answers its load request 400 ms later. */
+const LOAD_DELAY_MS = 400;
 
 let fake: FakePlatform;
 const hooked = globalThis as { __solvaneAds?: { fail?: boolean } };
@@ -11,6 +14,7 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   delete hooked.__solvaneAds;
   for (const el of document.querySelectorAll("[data-test-ad]")) el.remove();
 });
@@ -24,7 +28,7 @@ describe("browser interstitial", () => {
     const sdk = new BrowserAdSdk();
     const listener = vi.fn();
     await sdk.loadInterstitialAd(PLACEMENT_A, listener);
-    fake.clock.advance(TEST_AD_LOAD_DELAY_MS - 1);
+    fake.clock.advance(LOAD_DELAY_MS - 1);
     expect(listener).not.toHaveBeenCalled();
     fake.clock.advance(1);
     expect(results(listener)).toEqual(["loaded"]);
@@ -44,12 +48,21 @@ describe("browser interstitial", () => {
     const listener = vi.fn();
     hooked.__solvaneAds = { fail: true };
     await sdk.loadInterstitialAd(PLACEMENT_A, listener);
-    fake.clock.advance(TEST_AD_LOAD_DELAY_MS);
+    fake.clock.advance(LOAD_DELAY_MS);
     expect(results(listener)).toEqual(["error"]);
     await expect(sdk.showInterstitialAd(0)).resolves.toBe(false);
     fake.clock.advance(0);
     expect(results(listener)).toEqual(["error", "error"]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("ignores the ads-off global outside the test builds", async () => {
+    vi.stubEnv("MODE", "production");
+    hooked.__solvaneAds = { fail: true };
+    const listener = vi.fn();
+    await new BrowserAdSdk().loadInterstitialAd(PLACEMENT_A, listener);
+    fake.clock.advance(LOAD_DELAY_MS);
+    expect(results(listener)).toEqual(["loaded"]);
   });
 
   it("keeps the listener of the latest load request", async () => {
@@ -58,7 +71,7 @@ describe("browser interstitial", () => {
     const second = vi.fn();
     await sdk.loadInterstitialAd(PLACEMENT_A, first);
     await sdk.loadInterstitialAd(PLACEMENT_A, second);
-    fake.clock.advance(TEST_AD_LOAD_DELAY_MS);
+    fake.clock.advance(LOAD_DELAY_MS);
     await sdk.showInterstitialAd(0);
     fake.clock.advance(0);
     fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
@@ -97,7 +110,7 @@ describe("browser banner and native views", () => {
         />
       );
     const { unmount } = render(view);
-    act(() => fake.clock.advance(TEST_AD_LOAD_DELAY_MS));
+    act(() => fake.clock.advance(LOAD_DELAY_MS));
     expect(results(listener)).toEqual(expected);
     if (label) expect(screen.getByText(label)).toBeInTheDocument();
     else expect(document.querySelector("[data-test-ad]")).toBeEmptyDOMElement();

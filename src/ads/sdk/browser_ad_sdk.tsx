@@ -25,8 +25,10 @@ export type AdTestHook = { fail?: boolean };
 /**
  * True when the browser ad layer reports every ad as failed: a test build with the ads-fail setting, or
  * a scenario that set the test hook above. Read at every load, so the hook needs no reload of the app.
+ * Only the test builds (unit tests, the "e2e" build) have these switches; the shipped build drops them.
  */
 export function browserAdsShouldFail(): boolean {
+  if (import.meta.env.MODE !== "e2e" && import.meta.env.MODE !== "test") return false;
   if (settings.adsFail) return true;
   const hook = (globalThis as { __solvaneAds?: AdTestHook }).__solvaneAds;
   return typeof hook === "object" && hook !== null && hook.fail === true;

@@ -12,8 +12,6 @@ export { REVEAL_DURATION_MS, SearchField, SearchFieldOverlay, SearchRevealAnimat
 export {
   ActivitySearchRepository,
   createSearchHolder,
-  ECOMMERCE_STUB_MESSAGE,
-  ecommerceSearchRepository,
   SearchFailed,
   SearchHolder,
   SearchIdle,

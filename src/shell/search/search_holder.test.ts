@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { IconRef, PdfReaderActivityConfig } from "../../config/records";
 import {
   ActivitySearchRepository,
   SearchFailed,
@@ -144,6 +145,18 @@ describe("ActivitySearchRepository", () => {
 
   it("returns an activity listed twice once", async () => {
     expect(await titles(search([manual, manualActivity()], "pdf"))).toEqual(["User Manual"]);
+  });
+
+  it("keeps two activities that differ only in their icon's flag", async () => {
+    const flagged = new PdfReaderActivityConfig({
+      ...manual,
+      icon: new IconRef(manual.icon.codePoint, manual.icon.fontFamily, manual.icon.fontPackage, true),
+    });
+    expect(flagged.equals(manual)).toBe(false);
+    expect(await titles(search([manual, flagged, manualActivity()], "pdf"))).toEqual([
+      "User Manual",
+      "User Manual",
+    ]);
   });
 
   it("finds an entry whose keywords start or end with blanks", async () => {

@@ -91,13 +91,6 @@ export class ActivitySearchRepository implements SearchRepository {
   }
 }
 
-/** The repository of the ecommerce search type, which this app does not provide. */
-export const ECOMMERCE_STUB_MESSAGE = "This is ecommerceSearchRepositoryProvider stub";
-
-export function ecommerceSearchRepository(): SearchRepository {
-  throw new Error(ECOMMERCE_STUB_MESSAGE);
-}
-
 /** The search state of one page. */
 export class SearchHolder extends StateHolder<SearchState> {
   /** The results of the last successful search. */

@@ -8,13 +8,7 @@ import { type FakePlatform, installFakePlatform } from "../../platform";
 import { AppConfigScope } from "../scopes";
 import { searchAction } from "./search_action";
 import { SearchFieldOverlay, SearchRevealAnimation } from "./search_field";
-import {
-  ActivitySearchRepository,
-  ECOMMERCE_STUB_MESSAGE,
-  SearchHolder,
-  SearchResultItem,
-  SearchResults,
-} from "./search_holder";
+import { ActivitySearchRepository, SearchHolder, SearchResultItem, SearchResults } from "./search_holder";
 import {
   CloseSearch,
   OpenSearch,
@@ -152,13 +146,13 @@ describe("search action and panel", () => {
 
   it("still clears and closes when the query callback fails, and raises the failure afterwards", async () => {
     const onQuery = vi.fn(() => {
-      throw new Error(ECOMMERCE_STUB_MESSAGE);
+      throw new Error("This is ecommerceSearchRepositoryProvider stub");
     });
     const { toggle } = renderPage(onQuery);
     fireEvent.click(actionButton());
     fireEvent.click(screen.getByRole("button", { name: "Close search" }));
     expect(toggle.state.kind).toBe("closed");
-    expect(() => fake.clock.advance(0)).toThrow(ECOMMERCE_STUB_MESSAGE);
+    expect(() => fake.clock.advance(0)).toThrow("This is ecommerceSearchRepositoryProvider stub");
   });
 
   describe("back key", () => {
@@ -241,7 +235,7 @@ describe("useSearchQueryHandler", () => {
 
   it("fails with the stub error for ecommerce and leaves the state as it was", () => {
     const { holder, onQuery } = handlerFor("ecommerce");
-    expect(() => onQuery("zento")).toThrow(ECOMMERCE_STUB_MESSAGE);
+    expect(() => onQuery("zento")).toThrow("This is ecommerceSearchRepositoryProvider stub");
     expect(holder.state.kind).toBe("idle");
   });
 });

@@ -2,14 +2,17 @@
 import { useCallback } from "react";
 import { useOptionalScope } from "../../common/scope";
 import type { ActivityConfig } from "../../config/records";
+import { ecommerceSearchRepositoryProvider } from "../../config/slots";
+import { useSlotContainer } from "../language/use_slot";
 import { AppConfigScope } from "../scopes";
-import { ActivitySearchRepository, ecommerceSearchRepository } from "./search_holder";
+import { ActivitySearchRepository } from "./search_holder";
 import { SearchHolderScope } from "./search_scopes";
 
 /** `onSearchQueryChanged` for the page's activity; it starts the search and does not wait for it. */
 export function useSearchQueryHandler(activity: ActivityConfig): (query: string) => void {
   const config = useOptionalScope(AppConfigScope);
   const holder = useOptionalScope(SearchHolderScope);
+  const slots = useSlotContainer();
   const searchType = activity.searchType;
   return useCallback(
     (query: string) => {
@@ -23,11 +26,11 @@ export function useSearchQueryHandler(activity: ActivityConfig): (query: string)
           return;
         }
         case "ecommerce":
-          // The ecommerce repository does not exist in this app: the query fails and the state stays.
-          void ecommerceSearchRepository();
+          // The ecommerce repository slot has no value in this app: the query fails and the state stays.
+          slots.read(ecommerceSearchRepositoryProvider);
           return;
       }
     },
-    [searchType, holder, config],
+    [searchType, holder, config, slots],
   );
 }

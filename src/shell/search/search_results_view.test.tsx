@@ -4,9 +4,6 @@ import { type FakePlatform, installFakePlatform } from "../../platform";
 import { navigationServiceInstance, resetNavigationServiceForTests } from "../navigation_service";
 import { SearchFailed, SearchIdle, SearchResultItem, SearchResults, type SearchState } from "./search_holder";
 import {
-  CROSS_FADE_MS,
-  ERROR_TEXT,
-  NO_MATCHES_TEXT,
   resultTitle,
   SearchBodySwitch,
   SearchResultsView,
@@ -49,8 +46,8 @@ describe("resultTitle", () => {
 
 describe.each(variants)("SearchResultsView (%s)", (variant) => {
   it.each([
-    ["a failed search", new SearchFailed(), ERROR_TEXT],
-    ["a search without matches", new SearchResults([], false), NO_MATCHES_TEXT],
+    ["a failed search", new SearchFailed(), "Error retrieving search data"],
+    ["a search without matches", new SearchResults([], false), "No matches found"],
   ])("shows the message for %s", (_name, state, text) => {
     showResults(variant, state);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -60,7 +57,7 @@ describe.each(variants)("SearchResultsView (%s)", (variant) => {
   it("shows a progress indicator while the first search runs", () => {
     showResults(variant, new SearchResults([], true));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(screen.queryByText(NO_MATCHES_TEXT)).toBeNull();
+    expect(screen.queryByText("No matches found")).toBeNull();
   });
 
   it("shows the last rows under a progress strip while a later search runs", () => {
@@ -82,7 +79,7 @@ describe.each(variants)("SearchResultsView (%s)", (variant) => {
     document.body.append(input);
     input.focus();
     const host = showResults(variant, new SearchResults([], false));
-    fireEvent.click(screen.getByText(NO_MATCHES_TEXT));
+    fireEvent.click(screen.getByText("No matches found"));
     expect(document.activeElement).not.toBe(input);
     expect(host.holder.state.kind).toBe("results");
     input.remove();
@@ -127,11 +124,11 @@ describe.each(variants)("SearchBodySwitch (%s)", (variant) => {
     act(() => host.holder.emit(state));
     expect(layer("results").style.opacity).toBe("1");
     expect(layer("body").style.opacity).toBe("0");
-    expect(layer("body").style.transition).toContain(`${CROSS_FADE_MS}ms`);
+    expect(layer("body").style.transition).toContain("200ms");
     expect(layer("body")).toHaveAttribute("inert");
     // The body keeps its place in the tree while hidden.
     expect(screen.getByText("Tile", { selector: "button" })).toBeInTheDocument();
-    act(() => fake.clock.advance(CROSS_FADE_MS));
+    act(() => fake.clock.advance(200));
     expect(layer("body").style.visibility).toBe("hidden");
 
     act(() => host.holder.emit(new SearchIdle()));
