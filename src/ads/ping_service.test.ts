@@ -346,6 +346,23 @@ describe("ping timer", () => {
     expect(fake.clock.pendingTimers).toBe(1);
   });
 
+  it.each<[string, () => Promise<{ status: number; body: string }>]>([
+    ["no answer", () => Promise.reject(new Error("connection refused"))],
+    ["a body that is no JSON", async () => ({ status: 500, body: "<html>" })],
+    ["a key of the wrong type", async () => ({ status: 200, body: '{"isEnabled":"yes"}' })],
+  ])("after a ping with %s the next one still follows 30 minutes later", async (_name, answer) => {
+    fake = installFakePlatform();
+    fake.http.handler = answer;
+    new PingService({ minIntervalMs: 240000 }, settings());
+    await settle();
+    fake.clock.advance(THIRTY_MINUTES_MS - 1);
+    await settle();
+    expect(fake.http.requests).toHaveLength(1);
+    fake.clock.advance(1);
+    await settle();
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
   it("stops the chain while paused and restarts it on resume", async () => {
     fake = installFakePlatform();
     new PingService({ minIntervalMs: 240000 }, settings());

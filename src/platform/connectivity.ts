@@ -30,6 +30,7 @@ function browserKind(): ConnectivityKind {
 async function browserLookup(host: string): Promise<string[]> {
   if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) throw new NetworkError(`bad host name: ${host}`);
   // The browser scenarios' fake host listens on the loopback without TLS; only their build may ask it so.
+  // The mode test stays inline: behind a shared function the shipped build would keep the pattern.
   const testLoopback =
     (import.meta.env.MODE === "e2e" || import.meta.env.MODE === "test") && /^(127\.|localhost)/.test(host);
   const scheme = testLoopback ? "http" : "https";

@@ -25,7 +25,8 @@ export type AdTestHook = { fail?: boolean };
 /**
  * True when the browser ad layer reports every ad as failed: a test build with the ads-fail setting, or
  * a scenario that set the test hook above. Read at every load, so the hook needs no reload of the app.
- * Only the test builds (unit tests, the "e2e" build) have these switches; the shipped build drops them.
+ * Only the test builds (unit tests, the "e2e" build) have these switches; the shipped build drops them
+ * (the mode test stays inline so that it folds to a constant there).
  */
 export function browserAdsShouldFail(): boolean {
   if (import.meta.env.MODE !== "e2e" && import.meta.env.MODE !== "test") return false;
