@@ -38,21 +38,30 @@ const PICTURES = [
   [`${FAQS}/solvane_help.jpg`, "Need help?", "Support is one tap away", "#1d1a40", "#5e58b0"],
 ];
 
+const PICTURE_WIDTH = 720;
+const PICTURE_HEIGHT = 405;
+// A dashboard tile lays its text panel over the bottom of its picture, so every drawn mark (frame,
+// words) stays in the top two thirds; the bottom third holds the gradient alone.
+const MARKED_HEIGHT = Math.floor((PICTURE_HEIGHT * 2) / 3);
+
 function pictureHtml(label, sub, from, to) {
   return `<!doctype html><html><body style="margin:0">
-<div style="width:720px;height:405px;display:flex;flex-direction:column;justify-content:center;align-items:center;
- background:linear-gradient(135deg, ${from}, ${to});font-family:'DejaVu Sans',sans-serif;color:#fff;position:relative">
- <div style="position:absolute;inset:24px;border:3px solid rgba(255,255,255,0.55);border-radius:18px"></div>
- <div style="font-size:58px;font-weight:bold;letter-spacing:1px;text-shadow:0 3px 8px rgba(0,0,0,0.35)">${label}</div>
- <div style="font-size:26px;margin-top:14px;opacity:0.9">${sub}</div>
- <div style="position:absolute;bottom:40px;font-size:18px;opacity:0.75">SOLVANE</div>
+<div style="width:${PICTURE_WIDTH}px;height:${PICTURE_HEIGHT}px;position:relative;overflow:hidden;
+ background:linear-gradient(135deg, ${from}, ${to});font-family:'DejaVu Sans',sans-serif;color:#fff">
+ <div style="position:absolute;top:0;left:0;right:0;height:${MARKED_HEIGHT}px;display:flex;flex-direction:column;
+  justify-content:center;align-items:center;padding:0 48px;box-sizing:border-box;text-align:center">
+  <div style="position:absolute;top:20px;left:24px;right:24px;bottom:12px;border:3px solid rgba(255,255,255,0.55);border-radius:18px"></div>
+  <div style="font-size:58px;font-weight:bold;letter-spacing:1px;line-height:1.15;text-shadow:0 3px 8px rgba(0,0,0,0.35)">${label}</div>
+  <div style="font-size:26px;line-height:1.2;margin-top:10px;opacity:0.9">${sub}</div>
+  <div style="font-size:18px;line-height:1.2;margin-top:12px;opacity:0.75">SOLVANE</div>
+ </div>
 </div></body></html>`;
 }
 
 async function makePictures() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    const page = await browser.newPage({ viewport: { width: 720, height: 405 } });
+    const page = await browser.newPage({ viewport: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT } });
     for (const [path, label, sub, from, to] of PICTURES) {
       await page.setContent(pictureHtml(label, sub, from, to));
       const out = join(root, path);
@@ -61,7 +70,7 @@ async function makePictures() {
         path: out,
         type: "jpeg",
         quality: 70,
-        clip: { x: 0, y: 0, width: 720, height: 405 },
+        clip: { x: 0, y: 0, width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
       });
     }
   } finally {

@@ -188,6 +188,18 @@ describe("tagActivityHint", () => {
       { tags: { a: "1" } },
     ],
     ["leaves an event without hint unchanged", { message: "m" }, undefined, { message: "m" }],
+    [
+      "leaves an event whose hint record carries a text unchanged",
+      { tags: { a: "1" } },
+      { data: "x" },
+      { tags: { a: "1" } },
+    ],
+    [
+      "leaves an event without tags and a text-carrying record untagged",
+      { message: "m" },
+      { data: "x" },
+      { message: "m" },
+    ],
   ])("%s", (_name, event, hint, expected) => {
     expect(tagActivityHint(event as never, hint)).toEqual(expected);
   });

@@ -33,18 +33,13 @@ export function releaseText(config: AppConfig): string {
 
 /** The before-send hook: a text hint becomes the tag "activity"; every other event passes unchanged. */
 export function tagActivityHint(event: CrashEvent, hint: unknown): CrashEvent {
-  const text =
-    typeof hint === "string"
-      ? hint
-      : typeof (hint as { data?: unknown })?.data === "string"
-        ? (hint as { data: string }).data
-        : undefined;
-  if (text === undefined) return event;
+  // Only a plain text hint names an activity; a hint record passes as it is, whatever it holds.
+  if (typeof hint !== "string") return event;
   if (event.tags) {
-    event.tags.activity = text;
+    event.tags.activity = hint;
     return event;
   }
-  return { ...event, tags: { activity: text } };
+  return { ...event, tags: { activity: hint } };
 }
 
 export function configureCrashReport(config: AppConfig): (options: CrashOptions) => void {

@@ -147,6 +147,17 @@ describe("activity record equality", () => {
     expect(about.actions).toBe(own);
   });
 
+  it("an About record built without its own action list has none, even when the common list has some", () => {
+    const about = new AboutActivityConfig({
+      ...common({ route: "/about" }),
+      actions: [new AppBarAction(null, null)],
+      subtitle: "",
+      developerPageUrl: "",
+    });
+    expect(about.actions).toEqual([]);
+    expect(about.aboutActions).toEqual([]);
+  });
+
   it.each([
     [page(), "web_view_activity", "Web view page", "CustomPageActivityConfig"],
     [pdf(), "pdf_reader_activity", "Pdf reader page", "PdfReaderActivityConfig"],

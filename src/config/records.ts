@@ -475,7 +475,8 @@ export class AboutActivityConfig extends ActivityConfig {
     this.aboutValue3 = f.aboutValue3;
     this.aboutValue4 = f.aboutValue4;
     this.aboutValue5 = f.aboutValue5;
-    this.aboutActions = f.aboutActions ?? f.actions ?? [];
+    // Its own list only: a record built without one has no actions, whatever the common list holds.
+    this.aboutActions = f.aboutActions ?? [];
     Object.defineProperty(this, "actions", { get: () => this.aboutActions, enumerable: true });
   }
   protected comparedFields(): unknown[] {

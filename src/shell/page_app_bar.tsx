@@ -17,6 +17,7 @@ import { useCanPop, useNavigator } from "./navigator_view";
 import { usePageDrawer } from "./page_frame";
 import { useFrameTheme } from "./page_theme_scope";
 import {
+  CoveredBySearch,
   createSearchModeToggle,
   SearchFieldOverlay,
   SearchModeToggleScope,
@@ -114,43 +115,53 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
   return (
     <ScopeProvider scope={SearchModeToggleScope} value={toggle}>
       <div style={{ position: "relative", height: inset + TOOLBAR_HEIGHT }}>
-        <AppBar
-          position="static"
-          elevation={props.elevation ?? DEFAULT_ELEVATION}
-          sx={{ backgroundColor: argbToCss(background), color: leadingIcon.color, paddingTop: `${inset}px` }}
-        >
-          <Toolbar variant="dense" disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
-            {hasLeading && <LeadingControl showLeading icon={leadingIcon} />}
-            <div
-              style={{
-                ...textStyleCss(style.titleTextStyle),
-                flex: 1,
-                minWidth: 0,
-                paddingInline: 16,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
+        <CoveredBySearch>
+          <AppBar
+            position="static"
+            elevation={props.elevation ?? DEFAULT_ELEVATION}
+            sx={{
+              backgroundColor: argbToCss(background),
+              color: leadingIcon.color,
+              paddingTop: `${inset}px`,
+            }}
+          >
+            <Toolbar
+              variant="dense"
+              disableGutters
+              sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}
             >
-              <h1 style={{ font: "inherit", margin: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
-                {props.title}
-              </h1>
-            </div>
-            <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
+              {hasLeading && <LeadingControl showLeading icon={leadingIcon} />}
               <div
-                className="app-bar-actions"
                 style={{
-                  display: "flex",
-                  alignItems: "center",
-                  color: actionsIcon.color,
-                  fontSize: actionsIcon.size,
+                  ...textStyleCss(style.titleTextStyle),
+                  flex: 1,
+                  minWidth: 0,
+                  paddingInline: 16,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
                 }}
               >
-                <AppBarActionButtons actions={props.actions} />
+                <h1 style={{ font: "inherit", margin: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+                  {props.title}
+                </h1>
               </div>
-            </ScopeProvider>
-          </Toolbar>
-        </AppBar>
+              <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
+                <div
+                  className="app-bar-actions"
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    color: actionsIcon.color,
+                    fontSize: actionsIcon.size,
+                  }}
+                >
+                  <AppBarActionButtons actions={props.actions} />
+                </div>
+              </ScopeProvider>
+            </Toolbar>
+          </AppBar>
+        </CoveredBySearch>
         <div style={{ position: "absolute", top: inset, left: 0, right: 0, pointerEvents: "none" }}>
           <SearchFieldOverlay onQuery={props.onQuery} height={inset + TOOLBAR_HEIGHT} />
         </div>

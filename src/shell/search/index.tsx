@@ -8,7 +8,13 @@ export {
   searchEntries,
 } from "./bitap_matcher";
 export { openSearchFromAction, searchAction } from "./search_action";
-export { REVEAL_DURATION_MS, SearchField, SearchFieldOverlay, SearchRevealAnimation } from "./search_field";
+export {
+  CoveredBySearch,
+  REVEAL_DURATION_MS,
+  SearchField,
+  SearchFieldOverlay,
+  SearchRevealAnimation,
+} from "./search_field";
 export {
   ActivitySearchRepository,
   createSearchHolder,

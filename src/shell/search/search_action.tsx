@@ -6,9 +6,11 @@ import Tooltip from "@mui/material/Tooltip";
 import { flushSync } from "react-dom";
 import { useScope } from "../../common/scope";
 import { AppBarAction } from "../../config/records";
+import { useAppBarIconStyle } from "../app_bar_actions";
 import { SearchGlyph } from "./search_glyphs";
 import { OpenSearch, type SearchModeToggle } from "./search_mode";
 import { SearchModeToggleScope } from "./search_scopes";
+import { touchTargetSx } from "./touch_target";
 
 /**
  * Opens the search from a tap. The panel is shown and focused before the tap's handler returns, which
@@ -20,9 +22,16 @@ export function openSearchFromAction(toggle: SearchModeToggle): void {
 
 function SearchActionButton() {
   const toggle = useScope(SearchModeToggleScope);
+  const icon = useAppBarIconStyle();
   return (
     <Tooltip title="Search">
-      <IconButton color="inherit" aria-label="Search" onClick={() => openSearchFromAction(toggle)}>
+      <IconButton
+        color="inherit"
+        aria-label="Search"
+        onClick={() => openSearchFromAction(toggle)}
+        // The tap area reaches toward the title; the icon stays at the bar's end.
+        sx={touchTargetSx({ iconSize: icon.size, anchor: "end", inset: 0 })}
+      >
         <SearchGlyph />
       </IconButton>
     </Tooltip>

@@ -3,16 +3,30 @@
 import IconButton from "@mui/material/IconButton";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useScope } from "../../common/scope";
 import { useHolderState } from "../../common/use_holder_state";
 import { platform } from "../../platform";
 import { useBackHandler } from "../navigator_view";
+import { useFrameTheme } from "../page_theme_scope";
 import { BackArrowGlyph, SearchGlyph } from "./search_glyphs";
 import { CloseSearch } from "./search_mode";
 import { SearchModeToggleScope } from "./search_scopes";
+import { touchTargetSx } from "./touch_target";
 
 export const REVEAL_DURATION_MS = 400;
+/** The field's inner padding at either end; its buttons reach over it to the field's edges. */
+const FIELD_END_PADDING = 14;
+/** How far a plain icon button stood from the field's edges. */
+const PLAIN_BUTTON_INSET = 2;
 const REVEAL_CURVE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 
 /** Calls the query callback; a failing callback must not stop the field from clearing or closing. */
@@ -121,6 +135,19 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
   const lineColor = theme.palette.primary.main;
   const iconColor = theme.palette.text.secondary;
   const rtl = theme.direction === "rtl";
+  const iconSize = useFrameTheme().iconTheme.size ?? 24;
+  const buttonSx = (anchor: "start" | "end") => ({
+    ...touchTargetSx({ iconSize, anchor, inset: PLAIN_BUTTON_INSET }),
+    color: iconColor,
+    [anchor === "start" ? "marginInlineStart" : "marginInlineEnd"]: `${-FIELD_END_PADDING}px`,
+  });
+
+  // The keyboard's search key hides the keyboard; the search, its text and its results stay.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    state.focusNode.unfocus();
+  };
 
   return (
     <OutlinedInput
@@ -129,21 +156,28 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
       value={text}
       placeholder="Search"
       autoComplete="off"
+      inputProps={{ enterKeyHint: "search" }}
+      onKeyDown={onKeyDown}
       onChange={(e) => {
         setFieldText(e.target.value);
         reportQuery(onQueryRef.current, e.target.value);
       }}
       startAdornment={
-        <IconButton aria-label="Close search" edge="start" onClick={onSearchBack} sx={{ color: iconColor }}>
+        <IconButton aria-label="Close search" onClick={onSearchBack} sx={buttonSx("start")}>
           <BackArrowGlyph sx={rtl ? { transform: "scaleX(-1)" } : undefined} />
         </IconButton>
       }
       endAdornment={
-        <IconButton aria-label="Search" edge="end" onClick={onSearchSubmit} sx={{ color: iconColor }}>
+        <IconButton aria-label="Search" onClick={onSearchSubmit} sx={buttonSx("end")}>
           <SearchGlyph />
         </IconButton>
       }
       sx={{
+        // Fits the panel's content box, so the panel's edge line stays in view.
+        alignSelf: "stretch",
+        height: "100%",
+        paddingInline: `${FIELD_END_PADDING}px`,
+        "& input": { height: "100%", paddingBlock: 0, boxSizing: "border-box" },
         borderRadius: "4px",
         backgroundColor: theme.palette.background.default,
         "& .MuiOutlinedInput-notchedOutline": { borderWidth: 0 },
@@ -151,6 +185,25 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
         "& input::placeholder": { color: alpha(lineColor, 0.7), opacity: 1 },
       }}
     />
+  );
+}
+
+/**
+ * What the open search panel covers (the toolbar): out of the accessibility tree and the tab order
+ * while the panel is open, as the panel itself is while it is closed.
+ */
+export function CoveredBySearch(props: { children: ReactNode }) {
+  const toggle = useScope(SearchModeToggleScope);
+  const covered = useHolderState(toggle).kind === "open";
+  return (
+    <div
+      data-testid="search-covered"
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      style={{ display: "contents" }}
+    >
+      {props.children}
+    </div>
   );
 }
 

@@ -7,7 +7,7 @@ import { ScopeProvider } from "../../common/scope";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { AppConfigScope } from "../scopes";
 import { searchAction } from "./search_action";
-import { SearchFieldOverlay, SearchRevealAnimation } from "./search_field";
+import { CoveredBySearch, SearchFieldOverlay, SearchRevealAnimation } from "./search_field";
 import { ActivitySearchRepository, SearchHolder, SearchResultItem, SearchResults } from "./search_holder";
 import {
   CloseSearch,
@@ -129,6 +129,42 @@ describe("search action and panel", () => {
     expect(toggle.state.kind).toBe("closed");
     expect(field().value).toBe("");
     expect(document.activeElement).not.toBe(field());
+  });
+
+  it("hides the keyboard on Enter and keeps the search open with its text", async () => {
+    const onQuery = vi.fn();
+    const { toggle } = renderPage(onQuery);
+    fireEvent.click(actionButton());
+    expect(field()).toHaveAttribute("enterkeyhint", "search");
+    await userEvent.type(field(), "zen");
+    onQuery.mockClear();
+    await userEvent.keyboard("{Enter}");
+    expect(document.activeElement).not.toBe(field());
+    expect(toggle.state.kind).toBe("open");
+    expect(field().value).toBe("zen");
+    expect(onQuery).not.toHaveBeenCalled();
+  });
+
+  it("takes what the open panel covers out of the accessibility tree and the tab order", () => {
+    const host = searchHost(
+      <>
+        <CoveredBySearch>
+          <h1>Title</h1>
+          {searchAction.inlineView}
+        </CoveredBySearch>
+        <SearchFieldOverlay onQuery={() => {}} height={56} />
+      </>,
+    );
+    render(host.view);
+    const covered = screen.getByTestId("search-covered");
+    expect(covered).not.toHaveAttribute("inert");
+    fireEvent.click(actionButton());
+    expect(screen.queryByRole("heading", { name: "Title" })).toBeNull();
+    expect(screen.getAllByRole("button", { name: "Search" })).toHaveLength(1);
+    expect(covered).toHaveAttribute("inert");
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    expect(screen.getByRole("heading", { name: "Title" })).toBeInTheDocument();
+    expect(covered).not.toHaveAttribute("inert");
   });
 
   it("empties the field and closes on the back arrow", async () => {
