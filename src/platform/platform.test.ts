@@ -109,6 +109,15 @@ describe("browser host lookup", () => {
     await expect(createBrowserConnectivity().lookupHost(host)).resolves.toEqual([host]);
     expect(fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual([url]);
   });
+
+  it("fails with a network error when the host does not answer, and asks nothing for a bad host name", async () => {
+    const fetch = vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")));
+    vi.stubGlobal("fetch", fetch);
+    const connectivity = createBrowserConnectivity();
+    await expect(connectivity.lookupHost("example.com")).rejects.toBeInstanceOf(NetworkError);
+    await expect(connectivity.lookupHost("example.com/x?y")).rejects.toBeInstanceOf(NetworkError);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("system back key", () => {
