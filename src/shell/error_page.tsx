@@ -8,7 +8,7 @@ import { appBarElevation } from "../config/theme";
 import type { Navigator } from "./navigator";
 import { useBackHandler, useNavigator } from "./navigator_view";
 import { PageAppBar } from "./page_app_bar";
-import { buildPageBackground } from "./page_background";
+import { pageColumnStyle } from "./page_background";
 import { AppConfigScope } from "./scopes";
 import { PageTheme } from "./theme";
 
@@ -54,15 +54,7 @@ export function ErrorPage(props: { text: string }): ReactNode {
   return (
     <section aria-label={ERROR_PAGE_LABEL} style={{ position: "absolute", inset: 0 }}>
       <PageTheme theme={theme}>
-        <div
-          style={{
-            ...buildPageBackground(undefined, { color: theme.scaffoldBackgroundColor }),
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+        <div style={pageColumnStyle(theme.scaffoldBackgroundColor)}>
           <PageAppBar
             showLeading
             elevation={appBarElevation(theme)}
