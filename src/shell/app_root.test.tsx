@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AboutActivityConfig,
   AppServices,
@@ -14,7 +14,14 @@ import { type FakePlatform, installFakePlatform } from "../platform";
 import { AppRoot, buildRouteTable, type PageBuilders, resolveInitialRoute } from "./app_root";
 import type { AppRoute, NavigatorObserver } from "./navigator";
 import { useNavigator } from "./navigator_view";
-import { aboutActivity, customPageActivity, dashboardActivity, entryFor, testConfig } from "./test_fixtures";
+import {
+  aboutActivity,
+  customPageActivity,
+  dashboardActivity,
+  entryFor,
+  PageHost,
+  testConfig,
+} from "./test_fixtures";
 
 const about = aboutActivity();
 const custom = customPageActivity();
@@ -50,13 +57,17 @@ beforeEach(() => {
   StoreListingHolder.resetForTests();
 });
 
-function renderRoot(crashReportObserver?: NavigatorObserver) {
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function renderRoot(crashReportObserver?: NavigatorObserver, pageBuilders: PageBuilders = pages) {
   return render(
     <StrictMode>
       <AppRoot
         config={config}
         services={services}
-        pages={pages}
+        pages={pageBuilders}
         adSlots={{ BannerSlot: () => null, NativeAdCard: () => null }}
         crashReportObserver={crashReportObserver}
         pingService={{}}
@@ -73,6 +84,14 @@ describe("resolveInitialRoute", () => {
     ["/", config.initialRoute],
     ["/about", "/about"],
     ["/unknown", "/unknown"],
+    ["/about/", "/about"],
+    ["/about//", "/about"],
+    ["/index.html", config.initialRoute],
+    ["/about/index.html", "/about"],
+    [`${custom.route}/`, custom.route],
+    ["//", config.initialRoute],
+    ["/unknown/", "/unknown/"],
+    ["/index.htm", "/index.htm"],
   ])("platform route %s opens %s", (platformRoute, expected) => {
     expect(resolveInitialRoute(platformRoute, config)).toBe(expected);
   });
@@ -94,11 +113,14 @@ describe("buildRouteTable", () => {
     expect(element.props.activity).toBe(about);
   });
 
-  it("a record of another kind shows an error page for that route only", () => {
+  it("a record of another kind shows the error page for that route only", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const wrong = new AboutRouteEntry(new Map(), custom as unknown as AboutActivityConfig);
-    const table = buildRouteTable(testConfig({ routeEntries: [entryFor(dashboard), wrong] }), pages);
-    render(<div>{table.get(custom.route)?.()}</div>);
-    expect(screen.getByRole("alert")).toHaveTextContent("another kind");
+    const wrongConfig = testConfig({ routeEntries: [entryFor(dashboard), wrong] });
+    const table = buildRouteTable(wrongConfig, pages);
+    render(<PageHost config={wrongConfig} pages={[() => table.get(custom.route)?.()]} />);
+    expect(screen.getByRole("alert")).toHaveTextContent("This page could not be shown.");
+    expect(screen.getByRole("button", { name: "Go to the dashboard" })).toBeInTheDocument();
   });
 });
 
@@ -113,10 +135,66 @@ describe("AppRoot", () => {
     expect(visibleHeading()).toBe(heading);
   });
 
-  it("a route missing from the table shows a plain error page", () => {
-    fake.systemNav.route = "/nowhere";
-    renderRoot();
-    expect(screen.getByRole("alert")).toHaveTextContent('"/nowhere"');
+  describe("error page", () => {
+    const errorPage = () => screen.getByRole("region", { name: "Error page" });
+
+    it("an address the app has no page for shows it in the app's frame, with a way to the dashboard", () => {
+      fake.systemNav.route = "/nowhere";
+      renderRoot();
+      expect(within(errorPage()).getByRole("heading", { name: "Solvane App Guide" })).toBeInTheDocument();
+      expect(within(errorPage()).getByRole("alert")).toHaveTextContent(
+        'The page "/nowhere" is not part of this app.',
+      );
+      act(() => within(errorPage()).getByRole("button", { name: "Go to the dashboard" }).click());
+      expect(visibleHeading()).toBe("Home");
+      expect(screen.queryByRole("region", { name: "Error page" })).toBeNull();
+    });
+
+    it("back from an unknown start address reaches the dashboard, and back again leaves the app", async () => {
+      fake.systemNav.route = "/nowhere";
+      renderRoot();
+      await act(async () => fake.systemNav.pressBack());
+      expect(visibleHeading()).toBe("Home");
+      expect(fake.systemNav.exits).toBe(0);
+      await act(async () => fake.systemNav.pressBack());
+      expect(fake.systemNav.exits).toBe(1);
+    });
+
+    it("a page that fails while drawing shows the error page; back and the button both reach the dashboard", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const failing: PageBuilders = {
+        ...pages,
+        customPage: () => {
+          throw new Error("drawing failed");
+        },
+      };
+      renderRoot(undefined, failing);
+      act(() => screen.getByRole("button", { name: "open custom" }).click());
+      expect(within(errorPage()).getByRole("alert")).toHaveTextContent("This page could not be shown.");
+      expect(within(errorPage()).getByRole("button", { name: "Back" })).toBeInTheDocument();
+      await act(async () => fake.systemNav.pressBack());
+      expect(visibleHeading()).toBe("Home");
+
+      act(() => screen.getByRole("button", { name: "open custom" }).click());
+      act(() => within(errorPage()).getByRole("button", { name: "Go to the dashboard" }).click());
+      expect(visibleHeading()).toBe("Home");
+      expect(fake.systemNav.exits).toBe(0);
+    });
+
+    it("a start page that fails while drawing gives way to the dashboard on back", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      fake.systemNav.route = "/about";
+      renderRoot(undefined, {
+        ...pages,
+        about: () => {
+          throw new Error("drawing failed");
+        },
+      });
+      expect(within(errorPage()).getByRole("alert")).toHaveTextContent("This page could not be shown.");
+      await act(async () => fake.systemNav.pressBack());
+      expect(visibleHeading()).toBe("Home");
+      expect(fake.systemNav.exits).toBe(0);
+    });
   });
 
   it("the system back key pops, then leaves the app at the root", async () => {

@@ -16,11 +16,11 @@ import type { RouteEntry } from "../config/route_entries";
 import { platform } from "../platform";
 import { AppGate } from "./app_gate";
 import { AppHolders, AppHoldersScope } from "./app_holders";
+import { ErrorPage, PAGE_FAILED_TEXT, unknownAddressText } from "./error_page";
 import { navigationServiceInstance } from "./navigation_service";
 import { Navigator, type NavigatorObserver, type RouteTable } from "./navigator";
 import { ActivityNavigationObserver, OrientationObserver } from "./navigator_observers";
 import { NavigatorView } from "./navigator_view";
-import { RouteErrorPage, unknownRouteMessage } from "./route_error_page";
 import { RouteObserver } from "./route_observer";
 import { type AdSlots, AdSlotsScope, AppConfigScope, RouteObserverScope } from "./scopes";
 import { applySupportedLocale, pickSupportedLocales } from "./supported_locale";
@@ -44,9 +44,19 @@ export type AppRootProps = {
   pingService: unknown;
 };
 
-/** The platform's default route "/" opens the app's initial route; any other route opens as named. */
-export function resolveInitialRoute(platformRoute: string, config: Pick<AppConfig, "initialRoute">): string {
-  return platformRoute === "/" ? config.initialRoute : platformRoute;
+/**
+ * The platform's default route "/" opens the app's initial route; any other route opens as named. An
+ * address that names a page with a trailing slash or as its "index.html" opens that page.
+ */
+export function resolveInitialRoute(
+  platformRoute: string,
+  config: Pick<AppConfig, "initialRoute" | "routeEntries">,
+): string {
+  const opens = (route: string) =>
+    route === "/" || config.routeEntries.some((e) => e.activity.route === route);
+  const trimmed = platformRoute.replace(/\/index\.html$/, "/").replace(/\/+$/, "") || "/";
+  const route = opens(platformRoute) ? platformRoute : opens(trimmed) ? trimmed : platformRoute;
+  return route === "/" ? config.initialRoute : route;
 }
 
 /** The page of one route entry, built for the first entry in the configuration with its route. */
@@ -54,7 +64,8 @@ export function buildActivityPage(entry: RouteEntry, config: AppConfig, pages: P
   const found = config.routeEntries.find((e) => e.activity.route === entry.activity.route) ?? entry;
   const activity: ActivityConfig = found.activity;
   if (activity.kind !== entry.kind) {
-    return <RouteErrorPage message={`The route ${entry.activity.route} holds a record of another kind.`} />;
+    console.error(`The route ${entry.activity.route} holds a record of another kind.`);
+    return <ErrorPage text={PAGE_FAILED_TEXT} />;
   }
   switch (activity.kind) {
     case "about":
@@ -113,10 +124,12 @@ function createRootState(props: AppRootProps): RootState {
     initialRoute: resolveInitialRoute(platform().systemNav.initialRoute(), config),
     observers,
     onExit: () => platform().systemNav.exitApp(),
-    unknownRoute: (name) => <RouteErrorPage message={unknownRouteMessage(name)} />,
+    unknownRoute: (name) => <ErrorPage text={unknownAddressText(name)} />,
   });
   return { navigator, holders, routeObserver };
 }
+
+const pageFailed = () => <ErrorPage text={PAGE_FAILED_TEXT} />;
 
 export function AppRoot(props: AppRootProps) {
   const { config } = props;
@@ -138,7 +151,7 @@ export function AppRoot(props: AppRootProps) {
             <PageTheme theme={config.theme}>
               <AppGate navigator={navigator}>
                 <div style={{ position: "relative", width: "100%", height: "100%" }}>
-                  <NavigatorView navigator={navigator} />
+                  <NavigatorView navigator={navigator} errorView={pageFailed} />
                 </div>
               </AppGate>
             </PageTheme>

@@ -111,9 +111,13 @@ export class Navigator {
   }
 
   pushNamed(name: string): AppRoute {
+    return this.push({ name, build: this.builderFor(name) });
+  }
+
+  private builderFor(name: string): () => ReactNode {
     const builder = this.routes.get(name);
     if (!builder) throw new Error(`Could not find a generator for route "${name}" in the route table.`);
-    return this.push({ name, build: builder });
+    return builder;
   }
 
   push(spec: RouteSpec): AppRoute {
@@ -133,6 +137,11 @@ export class Navigator {
     old?.complete(undefined);
     for (const o of this.observers) o.didReplace?.(route, old);
     return route;
+  }
+
+  /** Replaces the top route with the named one; throws on an unknown name, as `pushNamed` does. */
+  pushReplacementNamed(name: string): AppRoute {
+    return this.pushReplacement({ name, build: this.builderFor(name) });
   }
 
   canPop(): boolean {

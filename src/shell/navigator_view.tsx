@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppRoute, BackHandler, Navigator } from "./navigator";
-import { RouteErrorBoundary } from "./route_error_page";
+import { RouteErrorBoundary, type RouteErrorView } from "./route_error_page";
 
 type RouteContextValue = { navigator: Navigator; route: AppRoute };
 
@@ -61,7 +61,13 @@ const layer = {
   overflow: "hidden",
 } as const;
 
-function RouteLayer(props: { navigator: Navigator; route: AppRoute; hidden: boolean; children: ReactNode }) {
+function RouteLayer(props: {
+  navigator: Navigator;
+  route: AppRoute;
+  hidden: boolean;
+  errorView?: RouteErrorView;
+  children: ReactNode;
+}) {
   const { navigator, route, hidden } = props;
   return (
     <RouteContext.Provider value={{ navigator, route }}>
@@ -72,7 +78,7 @@ function RouteLayer(props: { navigator: Navigator; route: AppRoute; hidden: bool
         inert={hidden || undefined}
         style={{ ...layer, visibility: hidden ? "hidden" : "visible" }}
       >
-        <RouteErrorBoundary>{props.children}</RouteErrorBoundary>
+        <RouteErrorBoundary errorView={props.errorView}>{props.children}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -82,7 +88,7 @@ function RouteLayer(props: { navigator: Navigator; route: AppRoute; hidden: bool
  * Renders the stack. Pages below the top stay mounted (hidden) so they keep their state and scroll
  * position; dialog and popup routes show over the page below them.
  */
-export function NavigatorView(props: { navigator: Navigator }) {
+export function NavigatorView(props: { navigator: Navigator; errorView?: RouteErrorView }) {
   const { navigator } = props;
   const stack = useStack(navigator);
   let topPageIndex = 0;
@@ -95,7 +101,13 @@ export function NavigatorView(props: { navigator: Navigator }) {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       {stack.map((route, i) => (
-        <RouteLayer key={route.id} navigator={navigator} route={route} hidden={i < topPageIndex}>
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          hidden={i < topPageIndex}
+          errorView={props.errorView}
+        >
           {route.build()}
         </RouteLayer>
       ))}

@@ -14,3 +14,14 @@ export function buildPageBackground(image?: string, options: { color?: number } 
   }
   return css;
 }
+
+/** The full-size column a page stands in, painted with the page theme's background colour. */
+export function pageColumnStyle(backgroundColor: number): CSSProperties {
+  return {
+    ...buildPageBackground(undefined, { color: backgroundColor }),
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    flexDirection: "column",
+  };
+}

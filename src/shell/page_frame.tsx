@@ -4,7 +4,7 @@ import { useOptionalScope, useScope } from "../common/scope";
 import { type ActivityConfig, StoreListingHolder } from "../config/records";
 import { AppDrawer } from "./app_drawer";
 import { useBackHandler } from "./navigator_view";
-import { buildPageBackground } from "./page_background";
+import { pageColumnStyle } from "./page_background";
 import { AdSlotsScope, AppConfigScope, NO_AD_SLOTS } from "./scopes";
 import { PageTheme } from "./theme";
 
@@ -77,16 +77,7 @@ export function PageFrame(props: PageFrameProps) {
     <section aria-label={props.label} style={{ position: "absolute", inset: 0 }}>
       <PageTheme theme={theme}>
         <PageDrawerContext.Provider value={control}>
-          <div
-            data-page-frame={activity.route}
-            style={{
-              ...buildPageBackground(undefined, { color: theme.scaffoldBackgroundColor }),
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
+          <div data-page-frame={activity.route} style={pageColumnStyle(theme.scaffoldBackgroundColor)}>
             <div style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
               {props.children}
             </div>

@@ -1,36 +1,25 @@
-// What a route shows when its page cannot be built: a plain error page in place of that route only.
+// Keeps a page that fails while drawing from taking the other routes down with it.
 import { Component, type ErrorInfo, type ReactNode } from "react";
 
-export function RouteErrorPage(props: { message: string }): ReactNode {
+/** What a route shows in place of a page that failed; the app root gives the framed error page. */
+export type RouteErrorView = (error: unknown) => ReactNode;
+
+/** The bare fallback, for a navigator shown without the app root around it. */
+export function PlainRouteError(props: { error: unknown }): ReactNode {
+  const { error } = props;
   return (
-    <div
-      role="alert"
-      style={{
-        position: "absolute",
-        inset: 0,
-        boxSizing: "border-box",
-        padding: 16,
-        overflow: "auto",
-        background: "#ffffff",
-        color: "#000000",
-        fontFamily: "monospace",
-        fontSize: 14,
-        whiteSpace: "pre-wrap",
-      }}
-    >
-      {props.message}
+    <div role="alert" style={{ position: "absolute", inset: 0, padding: 16, background: "#ffffff" }}>
+      {error instanceof Error ? error.message : String(error)}
     </div>
   );
 }
 
-export function unknownRouteMessage(name: string): string {
-  return `Could not find a generator for route "${name}" in the route table.`;
-}
-
 type BoundaryState = { error: unknown };
 
-/** Keeps a failing page from taking the other routes down with it. */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export class RouteErrorBoundary extends Component<
+  { errorView?: RouteErrorView; children: ReactNode },
+  BoundaryState
+> {
   override state: BoundaryState = { error: undefined };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -42,10 +31,8 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, Bound
   }
 
   override render(): ReactNode {
-    if (this.state.error !== undefined) {
-      const e = this.state.error;
-      return <RouteErrorPage message={e instanceof Error ? e.message : String(e)} />;
-    }
-    return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    return this.props.errorView ? this.props.errorView(error) : <PlainRouteError error={error} />;
   }
 }
