@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const MANUAL_ASSET = "downloaded_assets/pdfreader_1695312157_9f3497418b/file_1708054812164.pdf";
@@ -82,6 +82,110 @@ async function configureTwoDocuments(page: Page): Promise<void> {
     );
     await route.fulfill({ response, body: patched });
   });
+}
+
+/** The viewer's box and the first page's CSS width. */
+async function pageWidth(page: Page, pageNumber = 1): Promise<number> {
+  return page
+    .locator(`[data-page-number="${pageNumber}"]`)
+    .evaluate((el) => el.getBoundingClientRect().width);
+}
+
+/** Backing pixels across the whole width of the page, from its sharpest drawing. */
+async function backingAcrossPage(page: Page, pageNumber: number): Promise<number> {
+  return page.evaluate((n) => {
+    const sheet = document.querySelector<HTMLElement>(`[data-page-number="${n}"]`);
+    if (!sheet) return 0;
+    const width = sheet.getBoundingClientRect().width;
+    let best = 0;
+    for (const c of sheet.querySelectorAll("canvas")) {
+      const shown = c.getBoundingClientRect().width;
+      if (c.width > 0 && shown > 0) best = Math.max(best, (c.width * width) / shown);
+    }
+    return best;
+  }, pageNumber);
+}
+
+async function viewerPoint(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator("[data-pdf-viewer]").boundingBox();
+  if (!box) throw new Error("the viewer is not on screen");
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+/** Two quick taps of one finger at the point. */
+async function doubleTap(page: Page, context: BrowserContext, at: { x: number; y: number }): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+/** Two fingers spreading apart around the point, from `from` to `to` pixels between them. */
+async function pinch(
+  page: Page,
+  context: BrowserContext,
+  at: { x: number; y: number },
+  from: number,
+  to: number,
+): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: at.x - d / 2, y: at.y, id: 1 },
+    { x: at.x + d / 2, y: at.y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(from) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: fingers(from + ((to - from) * i) / steps),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function goToPageByDialog(page: Page, n: number): Promise<void> {
+  await label(page).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Page number" }).pressSequentially(String(n));
+  await dialog.getByRole("button", { name: "select" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(label(page)).toHaveText(`page ${n} of ${PAGE_COUNT}`);
+}
+
+async function fontOf(locator: ReturnType<Page["locator"]>): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).fontFamily);
+}
+
+/**
+ * The JS heap after garbage collection: its used size, and the part of it that is the app's objects
+ * rather than compiled code (which grows over the first visits as the engine optimises the reader).
+ */
+async function heapAfterGc(page: Page): Promise<{ used: number; objects: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", (e) => chunks.push(e.chunk));
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type !== "code" && type !== "native" && type !== "synthetic") objects += snapshot.nodes[i + sizeAt];
+  }
+  return { used: usedSize, objects };
 }
 
 test.describe("PDF reader", () => {
@@ -216,6 +320,144 @@ test.describe("PDF reader", () => {
     await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
     await pressBack(page);
     await expect(rows).toHaveCount(2);
+    expectNoErrors(errors);
+  });
+
+  test("a double tap and a pinch zoom the pages, drawn sharper; the page bar still pages at the zoom", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, MANUAL_ROUTE);
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+    await expect.poll(() => pagePainted(page, 1)).toBe(true);
+    // The browser's own zoom stays allowed everywhere.
+    const viewportMeta = await page.locator('meta[name="viewport"]').getAttribute("content");
+    expect(viewportMeta).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    const fitted = await pageWidth(page);
+    const fittedBacking = await backingAcrossPage(page, 1);
+    const ratio = await page.evaluate(() => devicePixelRatio);
+    expect(fittedBacking).toBeGreaterThanOrEqual(fitted * ratio - 2);
+
+    await doubleTap(page, context, await viewerPoint(page, 0.3, 0.3));
+    await expect.poll(async () => (await pageWidth(page)) / fitted).toBeCloseTo(2.5, 1);
+    await expect.poll(() => backingAcrossPage(page, 1)).toBeGreaterThanOrEqual(fittedBacking * 2.4);
+
+    await page.getByRole("button", { name: ">", exact: true }).click();
+    await expect(label(page)).toHaveText(`page 2 of ${PAGE_COUNT}`);
+    await expect.poll(() => mostVisiblePage(page)).toBe(2);
+    expect((await pageWidth(page, 2)) / fitted).toBeCloseTo(2.5, 1);
+    await expect.poll(() => backingAcrossPage(page, 2)).toBeGreaterThanOrEqual(fittedBacking * 2.4);
+
+    await doubleTap(page, context, await viewerPoint(page, 0.5, 0.5));
+    await expect.poll(async () => (await pageWidth(page)) / fitted).toBeCloseTo(1, 2);
+
+    await pinch(page, context, await viewerPoint(page, 0.5, 0.4), 40, 190);
+    await expect.poll(async () => (await pageWidth(page)) / fitted).toBeGreaterThanOrEqual(4);
+    const zoom = (await pageWidth(page)) / fitted;
+    const shown = await mostVisiblePage(page);
+    await expect(label(page)).toHaveText(`page ${shown} of ${PAGE_COUNT}`);
+    // Past the pixel cap the part in view is drawn at full resolution.
+    await expect
+      .poll(() => backingAcrossPage(page, shown))
+      .toBeGreaterThanOrEqual(fittedBacking * zoom * 0.95);
+
+    await page.getByRole("button", { name: ">", exact: true }).click();
+    await expect(label(page)).toHaveText(`page ${shown + 1} of ${PAGE_COUNT}`);
+    await goToPageByDialog(page, 9);
+    await expect.poll(() => mostVisiblePage(page)).toBe(9);
+    expect((await pageWidth(page, 9)) / fitted).toBeCloseTo(zoom, 1);
+    expectNoErrors(errors);
+  });
+
+  test("turning the phone keeps the page in view, fitted and zoomed", async ({ page, context }) => {
+    const errors = watchErrors(page);
+    await openApp(page, MANUAL_ROUTE);
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+    await goToPageByDialog(page, 5);
+    const portrait = page.viewportSize() ?? { width: 360, height: 740 };
+    const landscape = { width: portrait.height, height: portrait.width };
+    for (const size of [landscape, portrait]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => mostVisiblePage(page)).toBe(5);
+      await expect(label(page)).toHaveText(`page 5 of ${PAGE_COUNT}`);
+    }
+
+    const fitted = await pageWidth(page);
+    await doubleTap(page, context, await viewerPoint(page, 0.5, 0.5));
+    await expect.poll(async () => (await pageWidth(page)) / fitted).toBeCloseTo(2.5, 1);
+    await goToPageByDialog(page, 7);
+    for (const size of [landscape, portrait]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => mostVisiblePage(page)).toBe(7);
+      await expect(label(page)).toHaveText(`page 7 of ${PAGE_COUNT}`);
+      const viewer = await page.locator("[data-pdf-viewer]").evaluate((el) => el.clientWidth);
+      expect((await pageWidth(page)) / (viewer - 16)).toBeCloseTo(2.5, 1);
+    }
+    expectNoErrors(errors);
+  });
+
+  test("the loading text, the reader and the error panel use the app's font", async ({ page }) => {
+    const errors = watchErrors(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(PDF_URL, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, MANUAL_ROUTE);
+    const loading = page.getByText("Loading pdf documents");
+    await expect(loading).toBeVisible();
+    expect(await fontOf(loading)).toMatch(/^"?Roboto/);
+    release();
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+    expect(await fontOf(label(page))).toMatch(/^"?Roboto/);
+    await label(page).click();
+    const title = page.getByText(`The page number must be in the range [1..${PAGE_COUNT}]`);
+    expect(await fontOf(title)).toMatch(/^"?Roboto/);
+    await page.getByRole("button", { name: "cancel" }).click();
+
+    await page.unroute(PDF_URL);
+    await page.route(PDF_URL, (route) => route.abort("internetdisconnected"));
+    await openApp(page, MANUAL_ROUTE);
+    const alert = page.getByRole("alert");
+    for (const text of [
+      "Network error",
+      "Failed to download pdf documents. Is the device online?",
+      "Try again",
+    ]) {
+      expect(await fontOf(alert.getByText(text))).toMatch(/^"?Roboto/);
+    }
+    expectNoErrors(errors);
+  });
+
+  test("twenty visits to the manual and back leave the memory where one visit left it", async ({ page }) => {
+    test.setTimeout(240_000);
+    const errors = watchErrors(page);
+    await openApp(page, "/");
+    const visit = async () => {
+      await page.getByTestId("dashboard-tile").filter({ hasText: "User Manual" }).click();
+      // An interstitial may stand before the reader.
+      const ad = page.getByRole("dialog", { name: "Test ad" });
+      await expect(ad.or(label(page))).toBeVisible();
+      if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
+      await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+      await expect.poll(() => pagePainted(page, 1)).toBe(true);
+      await page.getByRole("button", { name: ">", exact: true }).click();
+      await expect(label(page)).toHaveText(`page 2 of ${PAGE_COUNT}`);
+      await pressBack(page);
+      await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      await expect(page.locator("[data-pdf-viewer]")).toHaveCount(0);
+    };
+    await visit();
+    const afterOne = await heapAfterGc(page);
+    for (let i = 2; i <= 20; i++) await visit();
+    const afterTwenty = await heapAfterGc(page);
+    test.info().annotations.push({
+      type: "heap",
+      description: `used ${afterOne.used} -> ${afterTwenty.used}, objects ${afterOne.objects} -> ${afterTwenty.objects}`,
+    });
+    expect(afterTwenty.objects - afterOne.objects).toBeLessThanOrEqual(512 * 1024);
     expectNoErrors(errors);
   });
 });

@@ -21,7 +21,14 @@ import {
   PdfSingleDocument,
   type PdfState,
 } from "./pdf_states";
-import { entries, FakeOpener, itemOf, repositoryOf, ScriptedPageSource } from "./test_fixtures";
+import {
+  entries,
+  FakeOpener,
+  type FakePdfDocument,
+  itemOf,
+  repositoryOf,
+  ScriptedPageSource,
+} from "./test_fixtures";
 
 const SCREEN = { width: 360, height: 800 };
 const HINT = { PDF_cubit: "pdf_reader_activity" };
@@ -346,6 +353,58 @@ describe("close", () => {
     expect(seen).toEqual([]);
     expect(cubit.state).toEqual(new PdfLoadingDocuments());
     expect(crashes.reports).toEqual([]);
+  });
+});
+
+describe("who holds the opened documents", () => {
+  const destroyed = (opener: FakeOpener) =>
+    [...opener.handles].filter(([, h]) => h.destroyCount > 0).map(([path]) => path);
+
+  it("closing the list destroys its documents, except the one a reader still holds", async () => {
+    const opener = new FakeOpener();
+    const cubit = new PdfCubit(repositoryOf(3, opener));
+    await cubit.load(SCREEN);
+    const shown = documentsOfState(cubit.state)[1].document;
+    shown.retain();
+    cubit.close();
+    fake.clock.advance(0);
+    expect(destroyed(opener)).toEqual(["docs/doc_0.pdf", "docs/doc_2.pdf"]);
+    shown.release();
+    fake.clock.advance(0);
+    expect(destroyed(opener)).toHaveLength(3);
+  });
+
+  it("a new load destroys the documents it replaces", async () => {
+    const opener = new FakeOpener();
+    const cubit = new PdfCubit(repositoryOf(2, opener));
+    await cubit.load(SCREEN);
+    const first = [...opener.handles.values()];
+    opener.handles.clear();
+    await cubit.load(SCREEN);
+    fake.clock.advance(0);
+    expect(first.map((h) => h.destroyCount)).toEqual([1, 1]);
+    expect([...opener.handles.values()].map((h) => h.destroyCount)).toEqual([0, 0]);
+  });
+
+  it("a page that fails halfway destroys the documents it had opened", async () => {
+    const opener = new FakeOpener();
+    opener.failures.set("docs/doc_2.pdf", new Error("broken"));
+    const cubit = new PdfCubit(repositoryOf(3, opener));
+    await cubit.load(SCREEN);
+    fake.clock.advance(0);
+    expect(destroyed(opener)).toEqual(["docs/doc_0.pdf", "docs/doc_1.pdf"]);
+  });
+
+  it("a page that arrives after close is destroyed", async () => {
+    const source = new ScriptedPageSource();
+    const cubit = new PdfCubit(source);
+    const loading = cubit.load(SCREEN);
+    cubit.close();
+    const late = itemOf("late");
+    source.answer([late]);
+    await loading;
+    fake.clock.advance(0);
+    expect((late.document as FakePdfDocument).destroyCount).toBe(1);
   });
 });
 

@@ -4,7 +4,12 @@ import { logDebug } from "../../common/log_debug";
 import { StateHolder } from "../../common/state_holder";
 import { settings } from "../../config/settings";
 import { type ConnectivityKind, isNetworkError, NetworkError, platform } from "../../platform";
-import { type PdfDocumentItem, PdfPageRequest, type PdfPageSource } from "./pdf_documents_repository";
+import {
+  type PdfDocumentItem,
+  PdfPageRequest,
+  type PdfPageSource,
+  releaseItems,
+} from "./pdf_documents_repository";
 import {
   documentsOfState,
   GENERIC_ERROR_TITLE,
@@ -86,8 +91,13 @@ export class PdfCubit extends StateHolder<PdfState> {
     this.pageIndex = 0;
     this.hasMore = true;
     const page = await this.repository.fetchPage(new PdfPageRequest(0, this.pageSize));
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      releaseItems(page.documents);
+      return;
+    }
+    const earlier = this.documents;
     this.documents = page.documents;
+    releaseItems(earlier);
     // A first page that already holds every document leaves nothing further to fetch.
     if (page.reachedEnd) this.hasMore = false;
     logDebug(`_downloadDocs response: ${page}`);
@@ -118,7 +128,10 @@ export class PdfCubit extends StateHolder<PdfState> {
     const request = new PdfPageRequest(this.pageIndex + 1, this.pageSize);
     try {
       const page = await this.repository.fetchPage(request);
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        releaseItems(page.documents);
+        return;
+      }
       if (page.documents.length < this.pageSize || page.reachedEnd) this.hasMore = false;
       this.documents = [...this.documents, ...page.documents];
       logDebug(`nextPage response: ${page}`);
@@ -166,5 +179,7 @@ export class PdfCubit extends StateHolder<PdfState> {
 
   protected override onClose(): void {
     this.connectivitySubscription?.cancel();
+    // The reader holds the document it shows for itself.
+    releaseItems(this.documents);
   }
 }

@@ -72,9 +72,15 @@ describe("documents page", () => {
     expect(navigator().stack).toHaveLength(2);
     expect(navigator().stack[1].name).toBeUndefined();
     expect(documents.opened).toHaveLength(1);
+    // The list let go of the document when the reader replaced it; the reader holds it.
+    const handle = [...documents.handles.values()][0];
+    act(() => fake.clock.advance(0));
+    expect(handle.destroyCount).toBe(0);
     await act(() => navigator().handleBack());
     expect(navigator().stack).toHaveLength(1);
     expect(screen.getByText("dashboard")).toBeVisible();
+    act(() => fake.clock.advance(0));
+    expect(handle.destroyCount).toBe(1);
   });
 
   it("loads once on display and again only when the screen size changes", async () => {
@@ -95,6 +101,9 @@ describe("documents page", () => {
     expect(navigator().stack).toHaveLength(3);
     await act(() => navigator().handleBack());
     expect(screen.getByRole("button", { name: "Doc 1.pdf" })).toBeVisible();
+    // The list still holds the document the reader showed.
+    act(() => fake.clock.advance(0));
+    expect(documents.handles.get("docs/doc_1.pdf")?.destroyCount).toBe(0);
   });
 
   it("a failed load shows the error panel; Try again loads again", async () => {

@@ -8,6 +8,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import SvgIcon from "@mui/material/SvgIcon";
+import Typography from "@mui/material/Typography";
 import { type ReactNode, type RefObject, type TouchEvent, useEffect, useRef, useState } from "react";
 import { reportException } from "../../common/crash_report";
 import { logDebug } from "../../common/log_debug";
@@ -238,7 +239,7 @@ function DocumentsBody(props: {
     case "PdfLoadingDocuments":
       return (
         <Centered>
-          <span>Loading pdf documents</span>
+          <Typography variant="body2">Loading pdf documents</Typography>
           <div style={{ height: 10 }} />
           <Spinner />
         </Centered>

@@ -99,12 +99,23 @@ export class PdfDocumentsRepository implements PdfPageSource {
     const slice = pageSlice(this.documents.entries, request);
     const items: PdfDocumentItem[] = [];
     // One after the other, so a failure leaves no half-opened page behind.
-    for (const entry of slice.entries) {
-      const document = await this.open(entry.assetPath);
-      items.push(new PdfDocumentItem(document, entry.assetPath, entry.name));
+    try {
+      for (const entry of slice.entries) {
+        const document = await this.open(entry.assetPath);
+        items.push(new PdfDocumentItem(document, entry.assetPath, entry.name));
+      }
+    } catch (e) {
+      releaseItems(items);
+      throw e;
     }
+    // The caller now holds every document of the page and lets go of them with releaseItems.
     return new PdfDocumentPage(items, slice.reachedEnd);
   }
+}
+
+/** Lets go of the documents of the items; each is destroyed once nobody else holds it. */
+export function releaseItems(items: readonly PdfDocumentItem[]): void {
+  for (const item of items) item.document.release();
 }
 
 /** The bytes of the item's asset file. */

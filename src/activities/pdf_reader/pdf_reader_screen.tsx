@@ -2,7 +2,8 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useMemo } from "react";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { useOwnedHolder } from "../../common/page_holder";
 import { createScope, ScopeProvider, useScope } from "../../common/scope";
 import { useHolderState } from "../../common/use_holder_state";
@@ -84,13 +85,23 @@ export function PdfViewerView(props: { state: PdfViewerState }) {
         </div>
       );
     default:
-      return <p style={{ textAlign: "center" }}>Critical Error</p>;
+      return (
+        <Typography variant="body2" component="p" sx={{ textAlign: "center" }}>
+          Critical Error
+        </Typography>
+      );
   }
 }
 
 function PdfViewerBody(props: { document: PdfDocumentItem }) {
   const holder = useOwnedHolder(() => new PdfViewerHolder(props.document.document));
   const state = useHolderState(holder);
+  const handle = props.document.document;
+  // The reader holds the document while it shows; the last holder to go destroys it.
+  useEffect(() => {
+    handle.retain();
+    return () => handle.release();
+  }, [handle]);
   return (
     <ScopeProvider scope={PdfViewerHolderScope} value={holder}>
       <PdfViewerView state={state} />

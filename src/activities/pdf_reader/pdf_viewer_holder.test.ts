@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  anchoredScroll,
+  clampZoom,
+  doubleTapZoom,
   layoutPages,
   mostVisiblePage,
   PAGE_GAP,
   type PdfViewerController,
+  resizedScroll,
   scrollTopOfPage,
 } from "./pdf_component/pdf_viewer_controller";
 import { PdfViewerHolder, PdfViewerReady, type PdfViewerState } from "./pdf_viewer_holder";
@@ -165,5 +169,107 @@ describe("page layout", () => {
     [99, 4 * 208 + PAGE_GAP + 48 - 300],
   ])("page %i is shown from offset %i", (page, offset) => {
     expect(scrollTopOfPage(layout, page, 300)).toBe(offset);
+  });
+});
+
+describe("zoom arithmetic", () => {
+  // Ten pages 100 x 200 points; fitted 200 wide in a viewer 216 x 300.
+  const sizes = Array.from({ length: 10 }, () => ({ width: 100, height: 200 }));
+  const fit = layoutPages(sizes, 200);
+  const viewport = { width: 216, height: 300 };
+
+  it.each([
+    [0.2, 1],
+    [1, 1],
+    [3.3, 3.3],
+    [4, 4],
+    [12, 5],
+    [Number.NaN, 1],
+  ])("zoom %d is held to %d", (asked, held) => {
+    expect(clampZoom(asked)).toBe(held);
+  });
+
+  it.each([
+    [1, 2.5],
+    [2.5, 1],
+    [4.2, 1],
+  ])("a double tap at zoom %d goes to %d", (from, to) => {
+    expect(doubleTapZoom(from)).toBe(to);
+  });
+
+  it.each([
+    ["from the fitted width", 1, { left: 0, top: 1000 }, { x: 60, y: 150 }, 2.5],
+    ["further in", 2.5, { left: 300, top: 2600 }, { x: 100, y: 40 }, 4],
+    ["back out", 4, { left: 500, top: 4100 }, { x: 200, y: 280 }, 1.5],
+  ])("zooming %s keeps the point under the fingers", (_, from, scroll, focus, to) => {
+    const before = layoutPages(sizes, 200 * from);
+    const after = layoutPages(sizes, 200 * to);
+    const next = anchoredScroll(before, after, scroll, focus, focus, viewport);
+    // The same place of the same page, in shares of the page, before and after.
+    const place = (layout: typeof before, left: number, top: number) => {
+      const y = top + focus.y;
+      const page = layout.tops.findLastIndex((t) => t <= y);
+      return [
+        page,
+        (left + focus.x - PAGE_GAP) / layout.width,
+        (y - layout.tops[page]) / layout.heights[page],
+      ];
+    };
+    const [pageBefore, ...shareBefore] = place(before, scroll.left, scroll.top);
+    const [pageAfter, ...shareAfter] = place(after, next.left, next.top);
+    expect(pageAfter).toBe(pageBefore);
+    for (const [i, v] of shareAfter.entries()) expect(v).toBeCloseTo(shareBefore[i], 2);
+  });
+
+  it("a pinch whose fingers move pans by as much", () => {
+    const zoomed = layoutPages(sizes, 400);
+    const scroll = { left: 100, top: 800 };
+    const next = anchoredScroll(zoomed, zoomed, scroll, { x: 100, y: 100 }, { x: 60, y: 130 }, viewport);
+    expect(next).toEqual({ left: 140, top: 770 });
+  });
+
+  it("never scrolls outside the pages", () => {
+    const zoomed = layoutPages(sizes, 500);
+    expect(
+      anchoredScroll(fit, zoomed, { left: 0, top: 0 }, { x: 0, y: 0 }, { x: 0, y: 0 }, viewport),
+    ).toEqual({
+      left: 0,
+      top: 0,
+    });
+    const end = anchoredScroll(fit, fit, { left: 0, top: 1e6 }, { x: 0, y: 0 }, { x: 0, y: 0 }, viewport);
+    expect(end.top).toBe(fit.contentHeight - viewport.height);
+    const zoomOut = anchoredScroll(
+      zoomed,
+      fit,
+      { left: 300, top: 0 },
+      { x: 200, y: 0 },
+      { x: 200, y: 0 },
+      viewport,
+    );
+    expect(zoomOut.left).toBe(0);
+  });
+
+  it.each([
+    ["turned", { width: 516, height: 150 }],
+    ["made narrower", { width: 116, height: 300 }],
+  ])("a viewer %s keeps page 7 in view, wherever it stood", (_, after) => {
+    for (const within of [-0.02, 0, 0.1, 0.3]) {
+      const top = fit.tops[6] + within * fit.heights[6];
+      expect(mostVisiblePage(fit, top, viewport.height)).toBe(7);
+      const next = resizedScroll(
+        fit,
+        layoutPages(sizes, after.width - 16),
+        { left: 0, top },
+        viewport,
+        after,
+      );
+      expect(mostVisiblePage(layoutPages(sizes, after.width - 16), next.top, after.height)).toBe(7);
+    }
+  });
+
+  it("on a tie of visible shares the first page counts as the page in view", () => {
+    // 100 px of page 2 and 100 px of page 3 show.
+    const top = fit.tops[1] + fit.heights[1] - 100;
+    expect(mostVisiblePage(fit, top, 100 + PAGE_GAP + 100)).toBe(2);
   });
 });

@@ -1,7 +1,13 @@
 // Small fakes for the PDF reader's tests: a document handle, an opener and a scripted page source.
 import { PdfDocumentEntry, PdfDocumentSource, StoreListingHolder } from "../../config/records";
 import { testConfig } from "../../shell/test_fixtures";
-import type { PdfDocumentHandle, PdfPageSize } from "./pdf_component/pdf_document";
+import {
+  abortError,
+  type PdfDocumentHandle,
+  type PdfPageSize,
+  type PdfRenderRequest,
+  SharedDocument,
+} from "./pdf_component/pdf_document";
 import {
   PdfDocumentItem,
   PdfDocumentPage,
@@ -10,17 +16,46 @@ import {
   type PdfPageSource,
 } from "./pdf_documents_repository";
 
-export class FakePdfDocument implements PdfDocumentHandle {
+/** A document whose renders finish at once, or wait for the test when `holdRenders` is set. */
+export class FakePdfDocument extends SharedDocument implements PdfDocumentHandle {
   renders: number[] = [];
+  /** Renders that have started, with the request each was given. */
+  requests: { page: number; request: PdfRenderRequest }[] = [];
+  holdRenders = false;
+  destroyCount = 0;
+  private held: (() => void)[] = [];
   constructor(
     readonly pageCount = 42,
     readonly size: PdfPageSize = { width: 595, height: 842 },
-  ) {}
+  ) {
+    super();
+  }
   async pageSize(): Promise<PdfPageSize> {
     return this.size;
   }
-  async renderPage(pageNumber: number): Promise<void> {
+  async renderPage(pageNumber: number, request?: PdfRenderRequest): Promise<void> {
     this.renders.push(pageNumber);
+    if (!request) return;
+    this.requests.push({ page: pageNumber, request });
+    request.canvas.width = Math.round(request.cssWidth * request.pixelRatio);
+    request.canvas.height = Math.round(
+      (request.cssWidth * request.pixelRatio * this.size.height) / this.size.width,
+    );
+    if (!this.holdRenders) return;
+    await new Promise<void>((resolve, reject) => {
+      if (request.signal.aborted) reject(abortError());
+      request.signal.addEventListener("abort", () => reject(abortError()));
+      this.held.push(resolve);
+    });
+  }
+  /** Lets every render that waits finish. */
+  finishRenders(): void {
+    const held = this.held;
+    this.held = [];
+    for (const r of held) r();
+  }
+  protected destroy(): void {
+    this.destroyCount += 1;
   }
 }
 

@@ -3,22 +3,28 @@ import { type FakePlatform, installFakePlatform, isNetworkError, NetworkError } 
 import { openPdfAsset, prefetchPdfAsset } from "./open_pdf_asset";
 
 const lib = vi.hoisted(() => ({
-  opened: [] as { data: Uint8Array; isEvalSupported: boolean }[],
+  opened: [] as { data: Uint8Array; isEvalSupported: boolean; worker: unknown }[],
+  worker: { name: "the one worker" },
+  cancelled: 0,
   loadFailure: null as Error | null,
+  destroyed: 0,
 }));
 
 vi.mock("./pdfjs_loader", () => ({
   loadPdfJs: async () => {
     if (lib.loadFailure) throw lib.loadFailure;
     return {
-      worker: undefined,
+      worker: lib.worker,
       lib: {
-        getDocument: (params: { data: Uint8Array; isEvalSupported: boolean }) => {
+        getDocument: (params: { data: Uint8Array; isEvalSupported: boolean; worker: unknown }) => {
           lib.opened.push(params);
           const isPdf = new TextDecoder().decode(params.data.subarray(0, 5)) === "%PDF-";
           return {
+            destroy: async () => {
+              lib.destroyed += 1;
+            },
             promise: isPdf
-              ? Promise.resolve({ numPages: 3, getPage: () => new Promise(() => {}) })
+              ? Promise.resolve({ numPages: 3, getPage: async () => page })
               : Promise.reject(
                   Object.assign(new Error("Invalid PDF structure."), { name: "InvalidPDFException" }),
                 ),
@@ -26,6 +32,21 @@ vi.mock("./pdfjs_loader", () => ({
         },
       },
     };
+  },
+}));
+
+const page = vi.hoisted(() => ({
+  getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 200 * scale }),
+  // Renders never finish by themselves: only a cancel ends them.
+  render: () => {
+    let cancel = () => {};
+    const promise = new Promise<void>((_, reject) => {
+      cancel = () => {
+        lib.cancelled += 1;
+        reject(Object.assign(new Error("cancelled"), { name: "RenderingCancelledException" }));
+      };
+    });
+    return { promise, cancel };
   },
 }));
 
@@ -38,6 +59,8 @@ beforeEach(() => {
   fake.assets.put("downloaded_assets/notes.pdf", "hello");
   lib.opened = [];
   lib.loadFailure = null;
+  lib.cancelled = 0;
+  lib.destroyed = 0;
 });
 
 describe("openPdfAsset", () => {
@@ -63,6 +86,51 @@ describe("openPdfAsset", () => {
     );
     expect(failure).toBeInstanceOf(Error);
     expect(isNetworkError(failure)).toBe(network);
+  });
+
+  it("once its last holder lets go it cancels its renders and destroys its loading task; the worker stays", async () => {
+    const doc = await openPdfAsset(PATH);
+    const canvas = document.createElement("canvas");
+    const render = doc.renderPage(1, {
+      canvas,
+      cssWidth: 100,
+      pixelRatio: 2,
+      signal: new AbortController().signal,
+    });
+    render.catch(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    doc.retain();
+    doc.release();
+    fake.clock.advance(0);
+    expect(lib.destroyed).toBe(0);
+    doc.release();
+    fake.clock.advance(0);
+    expect(lib.cancelled).toBe(1);
+    expect(lib.destroyed).toBe(1);
+    await expect(render).rejects.toThrow();
+    await expect(doc.pageSize(2)).rejects.toThrow();
+    doc.release();
+    fake.clock.advance(0);
+    expect(lib.destroyed).toBe(1);
+
+    await openPdfAsset(PATH);
+    expect(lib.opened.map((o) => o.worker)).toEqual([lib.worker, lib.worker]);
+  });
+
+  it("a holder that takes the document in the turn the last one lets go keeps it open", async () => {
+    const doc = await openPdfAsset(PATH);
+    doc.release();
+    doc.retain();
+    fake.clock.advance(0);
+    expect(lib.destroyed).toBe(0);
+    doc.release();
+    fake.clock.advance(0);
+    expect(lib.destroyed).toBe(1);
+  });
+
+  it("a file that is no PDF leaves no loading task behind", async () => {
+    await expect(openPdfAsset("downloaded_assets/notes.pdf")).rejects.toThrow();
+    expect(lib.destroyed).toBe(1);
   });
 
   it("takes over a read started ahead, reading the asset once", async () => {

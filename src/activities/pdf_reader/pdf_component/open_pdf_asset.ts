@@ -1,16 +1,28 @@
 // Opens a PDF from the app's assets with pdf.js.
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import { platform } from "../../../platform";
-import { abortError, type PdfDocumentHandle, type PdfPageSize, type PdfRenderRequest } from "./pdf_document";
+import {
+  abortError,
+  MAX_CANVAS_PIXELS,
+  type PdfDocumentHandle,
+  type PdfPageSize,
+  type PdfRenderRequest,
+  SharedDocument,
+} from "./pdf_document";
 import { loadPdfJs } from "./pdfjs_loader";
 
-// Browsers refuse canvases much larger than this; a page never needs more.
-const MAX_CANVAS_PIXELS = 16_777_216;
+type PdfLoadingTask = { promise: Promise<PDFDocumentProxy>; destroy(): Promise<void> };
+type RenderTask = { promise: Promise<void>; cancel(): void };
 
-class PdfJsDocument implements PdfDocumentHandle {
+class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
   private readonly pages = new Map<number, Promise<PDFPageProxy>>();
+  private readonly rendering = new Set<RenderTask>();
 
-  constructor(private readonly proxy: PDFDocumentProxy) {
+  constructor(
+    private readonly proxy: PDFDocumentProxy,
+    private readonly task: PdfLoadingTask,
+  ) {
+    super();
     // The first page is asked for at once, so it is ready when the viewer shows.
     void this.page(1).catch(() => {});
   }
@@ -20,6 +32,7 @@ class PdfJsDocument implements PdfDocumentHandle {
   }
 
   private page(pageNumber: number): Promise<PDFPageProxy> {
+    if (this.destroyed) return Promise.reject(abortError());
     let page = this.pages.get(pageNumber);
     if (!page) {
       page = this.proxy.getPage(pageNumber);
@@ -36,22 +49,43 @@ class PdfJsDocument implements PdfDocumentHandle {
 
   async renderPage(pageNumber: number, request: PdfRenderRequest): Promise<void> {
     const page = await this.page(pageNumber);
-    if (request.signal.aborted) throw abortError();
+    if (request.signal.aborted || this.destroyed) throw abortError();
     const base = page.getViewport({ scale: 1 });
     let scale = (request.cssWidth / base.width) * request.pixelRatio;
-    const pixels = base.width * base.height * scale * scale;
-    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+    const { region, canvas } = request;
+    let transform: number[] | undefined;
+    if (region) {
+      const ratio = request.pixelRatio;
+      canvas.width = Math.max(1, Math.round(region.width * ratio));
+      canvas.height = Math.max(1, Math.round(region.height * ratio));
+      transform = [1, 0, 0, 1, -region.x * ratio, -region.y * ratio];
+    } else {
+      const pixels = base.width * base.height * scale * scale;
+      if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+    }
     const viewport = page.getViewport({ scale });
-    request.canvas.width = Math.floor(viewport.width);
-    request.canvas.height = Math.floor(viewport.height);
-    const task = page.render({ canvas: request.canvas, viewport });
+    if (!region) {
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+    }
+    const task: RenderTask = page.render({ canvas, viewport, transform });
+    this.rendering.add(task);
     const cancel = () => task.cancel();
     request.signal.addEventListener("abort", cancel);
     try {
       await task.promise;
     } finally {
+      this.rendering.delete(task);
       request.signal.removeEventListener("abort", cancel);
     }
+  }
+
+  protected destroy(): void {
+    for (const task of this.rendering) task.cancel();
+    this.rendering.clear();
+    this.pages.clear();
+    // Destroying the loading task destroys its document; the shared worker stays for the next one.
+    void this.task.destroy().catch(() => {});
   }
 }
 
@@ -88,5 +122,11 @@ export async function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle
   const { lib, worker } = await pdfjs;
   // pdf.js takes over the buffer it is given; it gets a copy of its own.
   const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
-  return new PdfJsDocument(await task.promise);
+  try {
+    return new PdfJsDocument(await task.promise, task);
+  } catch (e) {
+    // A file that is no PDF leaves nothing behind in the worker.
+    void task.destroy().catch(() => {});
+    throw e;
+  }
 }

@@ -6,6 +6,9 @@ export type PageLayout = {
   readonly tops: readonly number[];
   readonly heights: readonly number[];
   readonly contentHeight: number;
+  /** Width of every page; the pages stand PAGE_GAP from the content's left edge. */
+  readonly width: number;
+  readonly contentWidth: number;
 };
 
 export const PAGE_GAP = 8;
@@ -21,7 +24,7 @@ export function layoutPages(sizes: readonly PdfPageSize[], width: number, bottom
     heights.push(h);
     y += h + PAGE_GAP;
   }
-  return { tops, heights, contentHeight: y + bottomInset };
+  return { tops, heights, contentHeight: y + bottomInset, width, contentWidth: width + 2 * PAGE_GAP };
 }
 
 /** The page (first page 1) with the largest visible part of the viewport; the first wins a tie, 1 when none shows. */
@@ -48,6 +51,128 @@ export function scrollTopOfPage(layout: PageLayout, page: number, viewportHeight
   if (i < 0) return 0;
   const max = Math.max(0, layout.contentHeight - viewportHeight);
   return Math.min(Math.max(0, layout.tops[i] - PAGE_GAP), max);
+}
+
+/** Zoom is a factor of the width that fits the pages to the viewer. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+/** The zoom a double tap on fitted pages goes to. */
+export const DOUBLE_TAP_ZOOM = 2.5;
+
+export function clampZoom(zoom: number): number {
+  return Number.isFinite(zoom) ? Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom)) : MIN_ZOOM;
+}
+
+/** What a double tap goes to: back to the fitted width from any zoom, else the double-tap zoom. */
+export function doubleTapZoom(zoom: number): number {
+  return zoom > MIN_ZOOM + 0.01 ? MIN_ZOOM : DOUBLE_TAP_ZOOM;
+}
+
+export type Point = { readonly x: number; readonly y: number };
+export type ScrollPosition = { readonly left: number; readonly top: number };
+export type ViewportSize = { readonly width: number; readonly height: number };
+
+/** A point of the scrolled content as a page and a place on it, so it can be found again in another layout. */
+type PagePoint = { page: number; fx: number; fy: number };
+
+function pagePointOf(layout: PageLayout, x: number, y: number): PagePoint {
+  let page = 0;
+  while (page + 1 < layout.tops.length && layout.tops[page + 1] <= y) page++;
+  const h = layout.heights[page] || 1;
+  const w = layout.width || 1;
+  return { page, fx: (x - PAGE_GAP) / w, fy: (y - (layout.tops[page] ?? 0)) / h };
+}
+
+function clampScroll(layout: PageLayout, left: number, top: number, viewport: ViewportSize): ScrollPosition {
+  const maxLeft = Math.max(0, layout.contentWidth - viewport.width);
+  const maxTop = Math.max(0, layout.contentHeight - viewport.height);
+  return { left: Math.min(Math.max(0, left), maxLeft), top: Math.min(Math.max(0, top), maxTop) };
+}
+
+/**
+ * The scroll position in the new layout that puts the content point seen at `focus` (viewer
+ * coordinates) in the old one at `focusAfter`, kept within the scrollable range.
+ */
+export function anchoredScroll(
+  before: PageLayout,
+  after: PageLayout,
+  scroll: ScrollPosition,
+  focus: Point,
+  focusAfter: Point,
+  viewport: ViewportSize,
+): ScrollPosition {
+  if (before.tops.length === 0 || after.tops.length === 0) return clampScroll(after, 0, 0, viewport);
+  const p = pagePointOf(before, scroll.left + focus.x, scroll.top + focus.y);
+  const x = PAGE_GAP + p.fx * after.width;
+  const y = after.tops[p.page] + p.fy * after.heights[p.page];
+  return clampScroll(after, x - focusAfter.x, y - focusAfter.y, viewport);
+}
+
+/**
+ * Where the viewer scrolls when its size changes: the page in view stays in view, the point of it at
+ * the middle of the old viewport (or its nearest edge) at the middle of the new one.
+ */
+export function resizedScroll(
+  before: PageLayout,
+  after: PageLayout,
+  scroll: ScrollPosition,
+  viewportBefore: ViewportSize,
+  viewportAfter: ViewportSize,
+): ScrollPosition {
+  if (before.tops.length === 0) return clampScroll(after, 0, 0, viewportAfter);
+  const i = mostVisiblePage(before, scroll.top, viewportBefore.height) - 1;
+  const pageTop = before.tops[i] - scroll.top;
+  const pageBottom = pageTop + before.heights[i];
+  const y = Math.min(Math.max(viewportBefore.height / 2, pageTop), pageBottom - 1);
+  return anchoredScroll(
+    before,
+    after,
+    scroll,
+    { x: viewportBefore.width / 2, y },
+    { x: viewportAfter.width / 2, y: viewportAfter.height / 2 },
+    viewportAfter,
+  );
+}
+
+/** The part of a page shown in the viewport, in CSS pixels of the page; undefined when none is. */
+export function visiblePart(
+  layout: PageLayout,
+  index: number,
+  scroll: ScrollPosition,
+  viewport: ViewportSize,
+): { x: number; y: number; width: number; height: number } | undefined {
+  const top = layout.tops[index];
+  const h = layout.heights[index];
+  const x0 = Math.max(0, scroll.left - PAGE_GAP);
+  const x1 = Math.min(layout.width, scroll.left + viewport.width - PAGE_GAP);
+  const y0 = Math.max(0, scroll.top - top);
+  const y1 = Math.min(h, scroll.top + viewport.height - top);
+  if (x1 <= x0 || y1 <= y0) return undefined;
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+/**
+ * The part of a page to draw sharp at the pixel ratio: the visible part widened by up to a viewport on
+ * each side (so a short pan needs no new drawing), within the page and within `maxPixels`.
+ */
+export function sharpRegion(
+  pageWidth: number,
+  pageHeight: number,
+  visible: { x: number; y: number; width: number; height: number },
+  viewport: ViewportSize,
+  pixelRatio: number,
+  maxPixels: number,
+): { x: number; y: number; width: number; height: number } {
+  for (let margin = 1; ; margin /= 2) {
+    const mx = viewport.width * margin;
+    const my = viewport.height * margin;
+    const x = Math.max(0, Math.floor(visible.x - mx));
+    const y = Math.max(0, Math.floor(visible.y - my));
+    const width = Math.min(pageWidth, Math.ceil(visible.x + visible.width + mx)) - x;
+    const height = Math.min(pageHeight, Math.ceil(visible.y + visible.height + my)) - y;
+    if (width * height * pixelRatio * pixelRatio <= maxPixels || margin < 0.01)
+      return { x, y, width, height };
+  }
 }
 
 /** What the controller needs from the page viewer it drives. */
