@@ -67,7 +67,7 @@ test.describe("custom page", () => {
 
     await tapLink(page, "More specifications");
     await shownFrame(page, "More Specifications");
-    expect(frame.url()).toContain(`${FOLDER}/second.html`);
+    expect(await frame.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
     expect(await topHistory(page)).toEqual(before);
 
@@ -170,13 +170,13 @@ test.describe("custom page", () => {
     await recordLaunches(page);
     const frame = await openSpecifications(page);
     const before = await topHistory(page);
-    const shownUrl = frame.url();
+    const shownUrl = await frame.evaluate(() => document.baseURI);
     await tapLink(page, "Call support");
     await tapLink(page, "Register your Solvane");
     await expect
       .poll(() => launched(page))
       .toEqual(["tel:+15550100", "https://solvane.example/register#Intent;scheme=https;end"]);
-    expect(frame.url()).toBe(shownUrl);
+    expect(await frame.evaluate(() => document.baseURI)).toBe(shownUrl);
     await expect(webView(page).getByRole("heading", { level: 1 })).toHaveText("Solvane Specifications");
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
     expect(await topHistory(page)).toEqual(before);

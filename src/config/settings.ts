@@ -76,4 +76,5 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// Build tools read this module outside the app too, where there is no env of the app.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);

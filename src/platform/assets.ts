@@ -11,7 +11,11 @@ export interface AssetReader {
   pathOfUrl(url: string): string | undefined;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** A page's text with the HTTP status it came with, whatever the status; fails only when nothing arrives. */
+  readPage(path: string): Promise<AssetPage>;
 }
+
+export type AssetPage = { readonly status: number; readonly text: string };
 
 function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
@@ -59,6 +63,15 @@ export function createBrowserAssets(
     async readText(path) {
       return new TextDecoder().decode(await reader.readBytes(path));
     },
+    async readPage(path) {
+      if (!known.has(path)) throw new AssetMissingError(`Unable to load asset: "${path}".`);
+      try {
+        const response = await globalThis.fetch(reader.url(path), { cache: "no-cache" });
+        return { status: response.status, text: await response.text() };
+      } catch (e) {
+        throw new NetworkError(`Failed to fetch ${path}: ${String(e)}`);
+      }
+    },
   };
   return reader;
 }
@@ -68,6 +81,8 @@ export class FakeAssets implements AssetReader {
   files = new Map<string, Uint8Array>();
   networkDown = false;
   reads: string[] = [];
+  /** HTTP statuses of pages read with readPage; 200 when not set. */
+  statuses = new Map<string, number>();
 
   constructor(entries: Record<string, string | Uint8Array> = {}) {
     for (const [k, v] of Object.entries(entries)) this.put(k, v);
@@ -95,5 +110,9 @@ export class FakeAssets implements AssetReader {
   }
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async readPage(path: string): Promise<AssetPage> {
+    const text = await this.readText(path);
+    return { status: this.statuses.get(path) ?? 200, text };
   }
 }

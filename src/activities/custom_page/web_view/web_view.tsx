@@ -1,9 +1,10 @@
-// The in-app web view: a sandboxed same-origin frame (no top navigation) showing the app's asset
-// pages, with its own history, URL decisions, load callbacks and pull to refresh.
+// The in-app web view: a sandboxed frame with an opaque origin (no same-origin access, no top navigation,
+// no windows) showing the app's asset pages through their bridge, with its own history, URL decisions, load
+// callbacks and pull to refresh.
 import { CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { platform } from "../../../platform";
-import { FrameBridge } from "./frame_bridge";
+import { readPageMessage } from "./page_messages";
 import type { PullToRefreshController } from "./pull_to_refresh";
 import { FrameWebViewController, type LoadFailure, type WebViewFrame } from "./web_view_controller";
 import { allowOf, sandboxOf, type WebViewSettings } from "./web_view_settings";
@@ -12,8 +13,8 @@ import type { WebViewCallbacks } from "./web_view_types";
 /** How far the page must be pulled down before a release refreshes it. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 120;
-const HOOK_POLL_MS = 40;
-const HOOK_POLL_LIMIT = 250;
+/** The web view's empty page, which takes each asset page's document from the app. */
+export const FRAME_PAGE = "web_view_frame.html";
 
 export type WebViewProps = WebViewCallbacks & {
   /** The asset file shown first. */
@@ -31,128 +32,67 @@ export function WebView(props: WebViewProps) {
   propsRef.current = props;
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [pull, setPull] = useState(0);
-  const [parts] = useState(() => {
-    let poll: (() => void) | undefined;
-    const controller = new FrameWebViewController({
-      assets: platform().assets,
-      callbacks: () => propsRef.current,
-      onFailureChanged: setFailure,
-      onNavigationStarted: () => poll?.(),
-    });
-    const bridge = new FrameBridge({
-      controller,
-      decide: () => {
-        const p = propsRef.current;
-        const decide = p.shouldOverrideUrlLoading;
-        if (!p.settings.useShouldOverrideUrlLoading || !decide) return undefined;
-        return (url) => decide(controller, { url });
-      },
-      canOpenWindowsAutomatically: () => propsRef.current.settings.javaScriptCanOpenWindowsAutomatically,
-      pull: {
-        enabled: () => propsRef.current.pullToRefreshController?.enabled === true,
-        onPull: (d) => setPull(Math.min(d, PULL_MAX)),
-        onRelease: (d) => {
-          setPull(0);
-          if (d >= PULL_THRESHOLD) propsRef.current.pullToRefreshController?.beginRefreshing();
+  const [controller] = useState(
+    (): FrameWebViewController =>
+      new FrameWebViewController({
+        assets: platform().assets,
+        callbacks: () => propsRef.current,
+        onFailureChanged: setFailure,
+        decide: () => {
+          const p = propsRef.current;
+          const decide = p.shouldOverrideUrlLoading;
+          if (!p.settings.useShouldOverrideUrlLoading || !decide) return undefined;
+          return (url: string) => decide(controller, { url });
         },
-      },
-    });
-    return {
-      controller,
-      bridge,
-      setPoll: (fn: () => void) => {
-        poll = fn;
-      },
-    };
-  });
-  const { controller, bridge } = parts;
+        canOpenWindowsAutomatically: () => propsRef.current.settings.javaScriptCanOpenWindowsAutomatically,
+        pullEnabled: () => propsRef.current.pullToRefreshController?.enabled === true,
+        onPull: (phase, distance) => {
+          if (phase === "move") {
+            setPull(Math.min(distance, PULL_MAX));
+            return;
+          }
+          setPull(0);
+          if (phase === "end" && distance >= PULL_THRESHOLD)
+            propsRef.current.pullToRefreshController?.beginRefreshing();
+        },
+      }),
+  );
 
   useEffect(() => {
     const iframe = frameRef.current;
     if (!iframe) return;
-    bridge.active = true;
-    const hookCurrent = () => {
-      const win = iframe.contentWindow;
-      let doc: Document | null = null;
-      try {
-        doc = iframe.contentDocument;
-      } catch {
-        doc = null;
-      }
-      if (!win || !doc || doc.URL === "about:blank") return false;
-      bridge.hook(win, doc);
-      return true;
-    };
-    const clock = platform().clock;
-    let timer: ReturnType<typeof clock.setTimeout> | undefined;
-    // The new document is hooked as soon as it exists, before its images and scripts finish.
-    parts.setPoll(() => {
-      if (timer) clock.clearTimeout(timer);
-      let shown: Document | null = null;
-      try {
-        shown = iframe.contentDocument;
-      } catch {
-        shown = null;
-      }
-      let rounds = 0;
-      const tick = () => {
-        timer = undefined;
-        let doc: Document | null = null;
-        try {
-          doc = iframe.contentDocument;
-        } catch {
-          return;
-        }
-        if (doc && doc !== shown && hookCurrent()) return;
-        if (++rounds < HOOK_POLL_LIMIT) timer = clock.setTimeout(tick, HOOK_POLL_MS);
-      };
-      timer = clock.setTimeout(tick, HOOK_POLL_MS);
-    });
+    const loader = platform().assets.url(FRAME_PAGE);
     const frame: WebViewFrame = {
+      showLoader() {
+        iframe.contentWindow?.location.replace(loader);
+      },
       replace(url) {
-        bridge.expectedHref = url;
         iframe.contentWindow?.location.replace(url);
       },
-      reload(url) {
-        bridge.expectedHref = url;
-        try {
-          iframe.contentWindow?.location.reload();
-        } catch {
-          iframe.contentWindow?.location.replace(url);
-        }
-      },
-      readHref() {
-        try {
-          return iframe.contentWindow?.location.href;
-        } catch {
-          return undefined;
-        }
-      },
-      readStatus() {
-        try {
-          const [entry] = iframe.contentWindow?.performance.getEntriesByType("navigation") ?? [];
-          const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
-          // Zero means the browser does not tell (a cached or opaque answer).
-          return typeof status === "number" && status > 0 ? status : undefined;
-        } catch {
-          return undefined;
-        }
+      post(message) {
+        // The frame's document has an opaque origin, which no target origin can name.
+        iframe.contentWindow?.postMessage(message, "*");
       },
     };
-    const onLoad = () => {
-      hookCurrent();
-      controller.frameLoaded();
+    const onMessage = (e: MessageEvent) => {
+      // Only the frame's own window speaks for the page.
+      if (e.source === null || e.source !== iframe.contentWindow) return;
+      const message = readPageMessage(e.data);
+      if ("rejected" in message) controller.reject(message.rejected);
+      else controller.receive(message);
     };
+    const onLoad = () => controller.frameLoaded();
+    window.addEventListener("message", onMessage);
     iframe.addEventListener("load", onLoad);
     controller.attach(frame);
     propsRef.current.onWebViewCreated?.(controller);
     controller.start(propsRef.current.initialFile);
     return () => {
-      bridge.active = false;
+      controller.detach();
+      window.removeEventListener("message", onMessage);
       iframe.removeEventListener("load", onLoad);
-      if (timer) clock.clearTimeout(timer);
     };
-  }, [controller, bridge, parts]);
+  }, [controller]);
 
   const refresher = props.pullToRefreshController ?? idle;
   const refreshing = useSyncExternalStore(

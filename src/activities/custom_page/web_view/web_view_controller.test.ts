@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeAssets } from "../../../platform";
-import { FrameBridge, requestUrlOf } from "./frame_bridge";
-import { FrameWebViewController, type LoadFailure, type WebViewFrame } from "./web_view_controller";
+import { FakeAssets, type FakePlatform, installFakePlatform } from "../../../platform";
+import { type PageMessage, readPageMessage } from "./page_messages";
+import { clearPageStorageForTests } from "./page_storage";
+import {
+  FrameWebViewController,
+  type LoadFailure,
+  requestUrlOf,
+  type WebViewFrame,
+} from "./web_view_controller";
 import type { NavigationDecision, WebViewCallbacks } from "./web_view_types";
 
 const APP = "http://app.test/";
@@ -10,25 +16,32 @@ const ERROR_PAGE = "assets/framix_sys_varnix_error_page.html";
 
 type Rig = {
   controller: FrameWebViewController;
-  frameMoves: string[];
+  assets: FakeAssets;
+  /** What the frame was asked to do: "loader", "replace <url>", "document <url>", "popstate <entry>". */
+  frame: string[];
+  documents: string[];
   events: string[];
   failures: (LoadFailure | null)[];
-  shownHref: { value: string | undefined };
-  shownStatus: { value: number | undefined };
-  callbacks: WebViewCallbacks;
+  decided: string[];
+  answer: { value: NavigationDecision };
+  token: () => string;
 };
+
+let platformFake: FakePlatform;
 
 function rig(loadErrorPage = true): Rig {
   const assets = new FakeAssets({
-    [`${DIR}index.html`]: "index",
+    [`${DIR}index.html`]: "<!doctype html><title>index</title>",
     [`${DIR}second.html`]: "second",
     [ERROR_PAGE]: "error",
   });
-  const frameMoves: string[] = [];
+  const frameLog: string[] = [];
+  const documents: string[] = [];
   const events: string[] = [];
   const failures: (LoadFailure | null)[] = [];
-  const shownHref = { value: "about:blank" as string | undefined };
-  const shownStatus = { value: undefined as number | undefined };
+  const decided: string[] = [];
+  const answer = { value: "allow" as NavigationDecision };
+  let serial = 0;
   const callbacks: WebViewCallbacks = {
     onProgressChanged: (_c, p) => events.push(`progress ${p}`),
     onLoadStop: (_c, url) => events.push(`stop ${url}`),
@@ -41,37 +54,72 @@ function rig(loadErrorPage = true): Rig {
     assets,
     callbacks: () => callbacks,
     onFailureChanged: (f) => failures.push(f),
+    canOpenWindowsAutomatically: () => false,
+    pullEnabled: () => true,
+    decide: () => async (u) => {
+      decided.push(u);
+      return answer.value;
+    },
+    newToken: () => (++serial).toString(16).padStart(32, "0"),
   });
   const frame: WebViewFrame = {
-    replace: (url) => frameMoves.push(url),
-    reload: (url) => frameMoves.push(`reload ${url}`),
-    readHref: () => shownHref.value,
-    readStatus: () => shownStatus.value,
+    showLoader: () => frameLog.push("loader"),
+    replace: (url) => frameLog.push(`replace ${url}`),
+    post: (m) => {
+      if (m.kind === "document") {
+        documents.push(String(m.html));
+        frameLog.push("document");
+      } else frameLog.push(`${String(m.kind)} ${String(m.entry)}`);
+    },
   };
   controller.attach(frame);
-  return { controller, frameMoves, events, failures, shownHref, shownStatus, callbacks };
+  return {
+    controller,
+    assets,
+    frame: frameLog,
+    documents,
+    events,
+    failures,
+    decided,
+    answer,
+    token: () => serial.toString(16).padStart(32, "0"),
+  };
 }
 
-/** The frame finished loading what it was last moved to. */
-function loaded(r: Rig, href: string | undefined = r.frameMoves[r.frameMoves.length - 1], status = 200) {
-  r.shownHref.value = href;
-  r.shownStatus.value = status;
-  r.controller.frameLoaded();
+const settle = () => new Promise((res) => setTimeout(res, 0));
+
+/** The page the controller is loading arrives: the empty page asks for it, its bridge reports the load. */
+async function arrive(r: Rig): Promise<void> {
+  await settle();
+  r.controller.receive({ kind: "ready" });
+  r.controller.receive({ kind: "started", token: r.token() });
+  r.controller.receive({ kind: "loaded", token: r.token() });
+}
+
+/** A message of the shown page's bridge. */
+function fromPage(r: Rig, message: Record<string, unknown>): void {
+  const checked = readPageMessage({ ...message, token: r.token() });
+  if ("rejected" in checked) throw new Error(checked.rejected);
+  r.controller.receive(checked as PageMessage);
 }
 
 const url = (path: string) => `${APP}${path}`;
 
 let r: Rig;
 beforeEach(() => {
+  platformFake = installFakePlatform();
+  clearPageStorageForTests();
   r = rig();
 });
 
 describe("FrameWebViewController loads", () => {
-  it("shows the initial file once and reports progress and the load stop", async () => {
+  it("shows the initial file once, with the bridge as its first script, and reports progress and the load stop", async () => {
     r.controller.start(`${DIR}index.html`);
     r.controller.start(`${DIR}index.html`);
-    loaded(r);
-    expect(r.frameMoves).toEqual([url(`${DIR}index.html`)]);
+    await arrive(r);
+    expect(r.frame).toEqual(["loader", "document"]);
+    expect(r.documents[0]).toMatch(/^<!doctype html><script>\(/);
+    expect(r.documents[0]).toContain(`<base href="${url(`${DIR}index.html`)}"><title>index</title>`);
     expect(r.events).toEqual(["progress 10", "progress 100", `stop ${url(`${DIR}index.html`)}`]);
     expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
   });
@@ -79,32 +127,56 @@ describe("FrameWebViewController loads", () => {
   it.each([
     ["a missing asset", url(`${DIR}missing.html`), -14],
     ["an address of the app that is no asset", url("custompage_1"), -14],
+    ["the web view's own empty page", url("web_view_frame.html"), -14],
     ["a file outside the folder", url("downloaded_assets/secret.html"), -14],
     ["an unknown scheme", "varnixv3://about", -10],
     ["a script address", "javascript:alert(1)", -10],
-  ])("fails %s before the frame moves, then shows the error page", async (_name, target, code) => {
+  ])("fails %s before anything is read, then shows the error page", async (_name, target, code) => {
     r.controller.start(`${DIR}index.html`);
-    loaded(r);
+    await arrive(r);
+    r.assets.reads.length = 0;
     r.controller.open(target);
     expect(r.events).toContain(`error ${target} ${code}`);
-    expect(r.frameMoves).toEqual([url(`${DIR}index.html`), url(ERROR_PAGE)]);
-    loaded(r);
+    await arrive(r);
+    expect(r.assets.reads).toEqual([ERROR_PAGE]);
     expect(await r.controller.canGoBackOrForward(-2)).toBe(true);
     await r.controller.goBackOrForward(-2);
-    expect(r.frameMoves[r.frameMoves.length - 1]).toBe(url(`${DIR}index.html`));
+    expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
   });
 
-  it("loads a page of another site in the frame", () => {
+  it.each([
+    [200, "shown"],
+    [304, "shown"],
+    [399, "shown"],
+    [400, "error -14"],
+    [404, "error -14"],
+    [500, "error -14"],
+  ])("a page that arrives with HTTP status %i is %s", async (status, outcome) => {
+    r.assets.statuses.set(`${DIR}second.html`, status);
+    r.controller.open(url(`${DIR}second.html`));
+    await arrive(r);
+    const shown = r.events.includes(`stop ${url(`${DIR}second.html`)}`);
+    const error = r.events.find((e) => e.startsWith(`error ${url(`${DIR}second.html`)}`));
+    expect(shown ? "shown" : error?.split(" ").slice(2).join(" ").replace(/^/, "error ")).toBe(outcome);
+    if (!shown) expect(await r.controller.getUrl()).toBe(url(ERROR_PAGE));
+  });
+
+  it("fails a page whose read finds no network with the load error -1", async () => {
+    r.assets.networkDown = true;
+    r.controller.open(url(`${DIR}second.html`));
+    await settle();
+    expect(r.events).toContain(`error ${url(`${DIR}second.html`)} -1`);
+  });
+
+  it("loads a page of another site in the frame, finished by the frame's load event", () => {
     r.controller.open("https://example.com/a");
-    r.shownHref.value = undefined;
+    expect(r.frame).toEqual(["replace https://example.com/a"]);
     r.controller.frameLoaded();
-    expect(r.frameMoves).toEqual(["https://example.com/a"]);
     expect(r.events).toEqual(["progress 10", "progress 100", "stop https://example.com/a"]);
   });
 
   it("keeps a failed first load and the error page as the only entries", async () => {
     r.controller.start(`${DIR}gone.html`);
-    expect(r.frameMoves).toEqual([url(ERROR_PAGE)]);
     expect(await r.controller.getUrl()).toBe(url(ERROR_PAGE));
     expect(await r.controller.canGoBackOrForward(-1)).toBe(true);
     expect(await r.controller.canGoBackOrForward(-2)).toBe(false);
@@ -120,199 +192,158 @@ describe("FrameWebViewController loads", () => {
     expect(bare.failures[bare.failures.length - 1]).toBeNull();
   });
 
-  it("fails the error page once when it is missing itself", () => {
-    const events: string[] = [];
-    const controller = new FrameWebViewController({
-      assets: new FakeAssets({ [`${DIR}index.html`]: "index" }),
-      callbacks: () => ({
-        onLoadError: (c, u) => {
-          events.push(u);
-          if (!u.includes("framix")) void c.loadFile(ERROR_PAGE);
-        },
-      }),
-    });
-    controller.attach({
-      replace: () => {},
-      reload: () => {},
-      readHref: () => undefined,
-      readStatus: () => undefined,
-    });
-    controller.open(url(`${DIR}missing.html`));
-    expect(events).toEqual([url(`${DIR}missing.html`), url(ERROR_PAGE)]);
+  it("gives the page its document again when the page reloads itself", async () => {
+    r.controller.open(url(`${DIR}second.html`));
+    await arrive(r);
+    r.controller.receive({ kind: "ready" });
+    await arrive(r);
+    expect(r.frame).toEqual(["loader", "document", "loader", "document"]);
   });
 });
 
-describe("FrameWebViewController after the frame has loaded", () => {
-  const second = url(`${DIR}second.html`);
-
-  beforeEach(() => {
+describe("FrameWebViewController and the page's messages", () => {
+  beforeEach(async () => {
     r.controller.start(`${DIR}index.html`);
-    loaded(r);
-    r.controller.open(second);
+    await arrive(r);
     r.events.length = 0;
   });
 
-  it.each([
-    ["answered 404", second, 404, -14],
-    ["answered 500", second, 500, -14],
-    ["ended on the browser's error page", undefined, 200, -1],
-  ] as const)(
-    "fails a listed file that %s and steps back over the error page",
-    async (_n, href, status, code) => {
-      r.shownHref.value = href;
-      r.shownStatus.value = status;
-      r.controller.frameLoaded();
-      expect(r.events).toEqual([`error ${second} ${code}`, "progress 10"]);
-      expect(r.frameMoves.slice(-1)).toEqual([url(ERROR_PAGE)]);
-      loaded(r);
-      expect(await r.controller.getUrl()).toBe(url(ERROR_PAGE));
-      await r.controller.goBackOrForward(-2);
-      expect(r.frameMoves[r.frameMoves.length - 1]).toBe(url(`${DIR}index.html`));
-    },
-  );
-
-  it.each([
-    ["a 200 answer", 200],
-    ["a browser that does not tell the status", undefined],
-    ["a redirect's final answer", 304],
-  ] as const)("keeps a page that arrived with %s", (_n, status) => {
-    r.shownHref.value = second;
-    r.shownStatus.value = status;
-    r.controller.frameLoaded();
-    expect(r.events).toEqual(["progress 100", `stop ${second}`]);
-  });
-
-  it("fails a reload that the server now answers 404 for", async () => {
-    loaded(r);
-    await r.controller.reload();
-    loaded(r, second, 404);
-    expect(r.events).toContain(`error ${second} -14`);
-    expect(r.frameMoves.slice(-1)).toEqual([url(ERROR_PAGE)]);
-  });
-
-  it("shows the plain failure, without loading it again, when the error page itself answers 404", () => {
-    loaded(r, second, 404);
-    loaded(r, url(ERROR_PAGE), 404);
-    expect(r.events.filter((e) => e.startsWith("error"))).toEqual([
-      `error ${second} -14`,
-      `error ${url(ERROR_PAGE)} -14`,
-    ]);
-    expect(r.frameMoves.filter((m) => m === url(ERROR_PAGE))).toHaveLength(1);
-    expect(r.failures[r.failures.length - 1]).toEqual({
-      url: url(ERROR_PAGE),
-      message: "net::ERR_FILE_NOT_FOUND",
-    });
-  });
-});
-
-describe("FrameWebViewController history", () => {
-  beforeEach(() => {
-    r.controller.start(`${DIR}index.html`);
-    loaded(r);
-    r.controller.open(url(`${DIR}second.html`));
-    loaded(r);
-  });
-
-  it("goes back and forward by steps within its own entries", async () => {
-    expect(await r.controller.canGoBackOrForward(-1)).toBe(true);
-    expect(await r.controller.canGoBackOrForward(-2)).toBe(false);
-    expect(await r.controller.canGoBackOrForward(1)).toBe(false);
-    await r.controller.goBackOrForward(-1);
-    expect(r.frameMoves[r.frameMoves.length - 1]).toBe(url(`${DIR}index.html`));
-    expect(await r.controller.canGoBackOrForward(1)).toBe(true);
-    await r.controller.goBackOrForward(1);
+  it("asks about every move the page makes and opens only what was allowed", async () => {
+    r.answer.value = "cancel";
+    fromPage(r, { kind: "navigate", url: "varnixV3://about", resolved: "varnixv3://about", via: "link" });
+    await settle();
+    expect(r.decided).toEqual(["varnixV3://about"]);
+    expect(r.frame).toEqual(["loader", "document"]);
+    r.answer.value = "allow";
+    fromPage(r, { kind: "navigate", url: "second.html", resolved: url(`${DIR}second.html`), via: "form" });
+    await settle();
+    expect(r.decided).toEqual(["varnixV3://about", url(`${DIR}second.html`)]);
     expect(await r.controller.getUrl()).toBe(url(`${DIR}second.html`));
   });
 
-  it("drops the entries ahead when a new page opens", async () => {
+  it("walks the page's own entries with popstate, without loading the page again, then leaves them", async () => {
+    fromPage(r, { kind: "history", op: "push", url: url(`${DIR}index.html?tab=1`), entry: 1 });
+    fromPage(r, { kind: "history", op: "push", url: url(`${DIR}index.html?tab=2`), entry: 2 });
+    expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html?tab=2`));
     await r.controller.goBackOrForward(-1);
-    r.controller.open(url(`${DIR}index.html#top`));
+    await r.controller.goBackOrForward(-1);
+    expect(r.frame.slice(2)).toEqual(["popstate 1", "popstate 0"]);
+    expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
+    expect(await r.controller.canGoBackOrForward(-1)).toBe(false);
+    expect(r.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a link it follows",
+      () =>
+        fromPage(r, { kind: "navigate", url: "index.html", resolved: url(`${DIR}index.html`), via: "link" }),
+    ],
+    [
+      "an entry it adds itself",
+      () => fromPage(r, { kind: "history", op: "push", url: url(`${DIR}second.html#b`), entry: 1 }),
+    ],
+  ])("drops the entries ahead after going back and %s", async (_name, move) => {
+    r.controller.open(url(`${DIR}second.html`));
+    await arrive(r);
+    fromPage(r, { kind: "history", op: "push", url: url(`${DIR}second.html#a`), entry: 1 });
+    await r.controller.goBackOrForward(-1);
+    expect(await r.controller.canGoBackOrForward(1)).toBe(true);
+    move();
+    await settle();
     expect(await r.controller.canGoBackOrForward(1)).toBe(false);
     expect(await r.controller.canGoBackOrForward(-1)).toBe(true);
   });
 
-  it("reloads the current page in place", async () => {
-    await r.controller.reload();
-    expect(r.frameMoves[r.frameMoves.length - 1]).toBe(`reload ${url(`${DIR}second.html`)}`);
+  it("keeps at most 200 entries of a page that adds them without end", async () => {
+    for (let i = 1; i <= 1000; i++)
+      fromPage(r, { kind: "history", op: "push", url: url(`${DIR}index.html?n=${i}`), entry: i });
+    expect(await r.controller.canGoBackOrForward(-199)).toBe(true);
+    expect(await r.controller.canGoBackOrForward(-200)).toBe(false);
   });
 
-  it("moves away from an address of the app the page reached by itself", async () => {
-    r.shownHref.value = url("dashboard_1");
-    r.controller.frameLoaded();
-    expect(r.frameMoves.slice(-2)).toEqual(["about:blank", url(ERROR_PAGE)]);
+  it("refuses an entry of another site", async () => {
+    fromPage(r, { kind: "history", op: "push", url: "https://example.com/x", entry: 1 });
+    expect(await r.controller.canGoBackOrForward(-1)).toBe(false);
+    expect(platformFake.devLog.messages).toEqual([
+      "Web view: ignored a message from the page (history entry of another site)",
+    ]);
+  });
+
+  it("keeps the page's storage for its next document, within the quota", async () => {
+    fromPage(r, { kind: "storage", area: "local", op: "set", key: "seen", value: "yes" });
+    fromPage(r, { kind: "storage", area: "session", op: "set", key: "tab", value: "2" });
+    fromPage(r, { kind: "storage", area: "local", op: "set", key: "a", value: "x".repeat(3_000_000) });
+    fromPage(r, { kind: "storage", area: "local", op: "set", key: "b", value: "x".repeat(3_000_000) });
+    await r.controller.reload();
+    await arrive(r);
+    const config = r.documents[1];
+    expect(config).toContain('"localStorage":{"seen":"yes","a":"xxx');
+    expect(config).not.toContain('"b":"xxx');
+    expect(config).toContain('"sessionStorage":{"tab":"2"}');
+  });
+
+  it("acts on no message of an earlier document and logs only the first 20", async () => {
+    const stale = r.token();
+    r.controller.open(url(`${DIR}second.html`));
+    await arrive(r);
+    for (let i = 0; i < 30; i++)
+      r.controller.receive({ kind: "navigate", token: stale, url: "tel:1", resolved: "tel:1", via: "link" });
+    await settle();
+    expect(r.decided).toEqual([]);
+    expect(platformFake.devLog.messages).toHaveLength(20);
+    expect(platformFake.devLog.messages[0]).toBe(
+      "Web view: ignored a message from the page (navigate from a document that is not shown)",
+    );
   });
 });
 
-describe("FrameBridge", () => {
-  const base = url(`${DIR}index.html`);
-  let decided: string[];
-  let answer: NavigationDecision;
-  let opened: string[];
-  let replaced: string[];
-  let doc: Document;
-
-  beforeEach(() => {
-    decided = [];
-    opened = [];
-    replaced = [];
-    answer = "allow";
-    doc = document.implementation.createHTMLDocument("page");
-    doc.head.innerHTML = `<base href="${base}">`;
-    doc.body.innerHTML = `
-      <a id="relative" href="second.html">second</a>
-      <a id="deep" href="varnixV3://about"><span id="inner">about</span></a>
-      <a id="script" href="javascript:void(0)">script</a>
-      <a id="anchor" href="#part">anchor</a>`;
-    const controller = {
-      open: (u: string) => opened.push(u),
-      noteSameDocument: () => {},
-      problemOf: () => undefined,
-    } as unknown as FrameWebViewController;
-    const bridge = new FrameBridge({
-      controller,
-      decide: () => async (u) => {
-        decided.push(u);
-        return answer;
-      },
-      canOpenWindowsAutomatically: () => false,
-      pull: { enabled: () => false, onPull: () => {}, onRelease: () => {} },
-    });
-    const win = {
-      navigator: {},
-      location: { replace: (u: string) => replaced.push(u) },
-    } as unknown as Window;
-    Object.defineProperty(doc, "URL", { value: base });
-    bridge.hook(win, doc);
+describe("page messages", () => {
+  const token = "0".repeat(32);
+  it.each([
+    ["a text", "navigate", "not a plain object"],
+    [null, "null", "not a plain object"],
+    [[1], "an array", "not a plain object"],
+    [{ kind: "eval", token, code: "x" }, "an unknown kind", 'unknown kind "eval"'],
+    [{ kind: "loaded" }, "no token", "loaded without token"],
+    [{ kind: "loaded", token: "abc" }, "a short token", "loaded with a bad token"],
+    [{ kind: "loaded", token, extra: 1 }, "an extra field", "loaded with an unknown field"],
+    [
+      { kind: "navigate", token, url: "x".repeat(16_385), resolved: "x", via: "link" },
+      "a URL over 16384 characters",
+      "navigate with a bad url",
+    ],
+    [
+      { kind: "navigate", token, url: "x", resolved: "x", via: "top" },
+      "an unknown way",
+      "navigate with a bad via",
+    ],
+    [{ kind: "history", token, op: "go", steps: 1e9 }, "a far jump", "history with a bad steps"],
+    [
+      { kind: "history", token, op: "push", url: "x", entry: -1 },
+      "a negative entry",
+      "history with a bad entry",
+    ],
+    [{ kind: "storage", token, area: "cookies", op: "clear" }, "an unknown area", "storage with a bad area"],
+    [
+      { kind: "storage", token, area: "local", op: "set", key: "k", value: "v".repeat(5_000_000) },
+      "a value over the quota",
+      "storage over the quota",
+    ],
+    [{ kind: "pull", token, phase: "move", distance: Number.NaN }, "no distance", "pull with a bad distance"],
+  ])("rejects %# (%s): %s", (data, _name, reason) => {
+    expect(readPageMessage(data)).toEqual({ rejected: reason });
   });
 
-  function click(id: string): boolean {
-    const el = doc.getElementById(id)!;
-    return el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
-  }
-
-  const settle = () => new Promise((res) => setTimeout(res, 0));
-
   it.each([
-    ["relative", "allow", url(`${DIR}second.html`), [url(`${DIR}second.html`)]],
-    ["inner", "cancel", "varnixV3://about", []],
-    ["relative", "cancel", url(`${DIR}second.html`), []],
-  ] as const)(
-    "cancels the click on #%s, asks (%s) and opens only what was allowed",
-    async (id, a, asked, open) => {
-      answer = a;
-      expect(click(id)).toBe(false);
-      await settle();
-      expect(decided).toEqual([asked]);
-      expect(opened).toEqual(open);
-    },
-  );
-
-  it("leaves script links to the page and moves in-page anchors without asking", async () => {
-    expect(click("script")).toBe(true);
-    expect(click("anchor")).toBe(false);
-    await settle();
-    expect(decided).toEqual([]);
-    expect(replaced).toEqual([`${base}#part`]);
+    { kind: "ready" },
+    { kind: "navigate", token, url: "varnixV3://about", resolved: "varnixv3://about", via: "window" },
+    { kind: "history", token, op: "go", steps: -1 },
+    { kind: "storage", token, area: "session", op: "remove", key: "k" },
+    { kind: "pull", token, phase: "end", distance: 80 },
+    { kind: "refused", token, what: "window" },
+  ])("accepts %j", (data) => {
+    expect(readPageMessage(data)).toEqual(data);
   });
 
   it.each([

@@ -1,18 +1,21 @@
-// The web view's own history list and load rules over a frame that moves without touching the
-// browser's history; what may load is decided from the asset manifest before the frame moves.
+// The web view's own history list and load rules over an isolated frame. The app reads each of its pages
+// itself and hands the frame a copy with the bridge first in it; what may load is decided from the asset
+// manifest before the frame moves, and everything the page does reaches the app only as checked messages.
+import { logDebug } from "../../../common/log_debug";
 import type { AssetReader } from "../../../platform";
+import { bridgedDocument } from "./bridged_document";
+import { MAX_HISTORY_STEPS, MAX_URL_LENGTH, type PageMessage, STORAGE_QUOTA } from "./page_messages";
+import { localStorageOf, StorageArea } from "./page_storage";
 import { WEB_VIEW_ERROR, type WebViewCallbacks, type WebViewController } from "./web_view_types";
 
 /** The frame the controller drives. */
 export interface WebViewFrame {
-  /** Moves the frame to the URL in place of its current document (no browser history entry). */
+  /** Moves the frame to the web view's empty page, which asks for its document when it is ready. */
+  showLoader(): void;
+  /** Moves the frame to another site's page in place of its document (no browser history entry). */
   replace(url: string): void;
-  /** Reloads the frame's current document. */
-  reload(url: string): void;
-  /** The address of the frame's document when the app may read it (same origin), else undefined. */
-  readHref(): string | undefined;
-  /** The HTTP status the frame's document arrived with, when the app may read it and the browser tells. */
-  readStatus(): number | undefined;
+  /** A message to the document in the frame. */
+  post(message: Record<string, unknown>): void;
 }
 
 export type LoadProblem = { readonly code: number; readonly message: string };
@@ -23,25 +26,62 @@ export type FrameWebViewControllerOptions = {
   assets: AssetReader;
   /** Read on every event so the owner's latest callbacks are used. */
   callbacks: () => WebViewCallbacks;
+  /** Whether the page may open windows without the user's tap. */
+  canOpenWindowsAutomatically: () => boolean;
+  pullEnabled: () => boolean;
+  /** Undefined when URL decisions are off: everything is allowed. */
+  decide: () => ((url: string) => Promise<"allow" | "cancel">) | undefined;
+  onPull?: (phase: "move" | "end" | "cancel", distance: number) => void;
   /** The plain failure view: shown when a load fails and nothing else is loaded instead. */
   onFailureChanged?: (failure: LoadFailure | null) => void;
-  onNavigationStarted?: () => void;
+  /** A fresh token for each document; random in the app, fixed in tests. */
+  newToken?: () => string;
 };
 
-function withoutHash(url: string): string {
-  const i = url.indexOf("#");
-  return i < 0 ? url : url.slice(0, i);
+type Entry = { url: string; doc: number; state: number };
+
+type Shown = { doc: number; token: string; url: string; bridged: boolean };
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+// At most this many ignored messages are written to the log per web view.
+const LOGGED_REJECTIONS = 20;
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+// Leading and trailing white space and control characters, as the URL parser strips them.
+function trimmed(raw: string): string {
+  let start = 0;
+  let end = raw.length;
+  while (start < end && raw.charCodeAt(start) <= 0x20) start++;
+  while (end > start && raw.charCodeAt(end - 1) <= 0x20) end--;
+  return raw.slice(start, end);
+}
+
+/** The URL as the page wrote it when it names a scheme (keeping its case), else the resolved address. */
+export function requestUrlOf(raw: string, resolved: string): string {
+  const t = trimmed(raw);
+  return SCHEME.test(t) ? t : resolved;
 }
 
 export class FrameWebViewController implements WebViewController {
   private readonly options: FrameWebViewControllerOptions;
   private readonly appOrigin: string;
-  private entries: string[] = [];
+  private entries: Entry[] = [];
   private index = -1;
-  private pending: string | null = null;
   private frame: WebViewFrame | null = null;
   private started = false;
   private loadSerial = 0;
+  private docSerial = 0;
+  /** The document being loaded: its HTML waits until the frame's empty page asks for it. */
+  private pending: (Shown & { html?: string }) | null = null;
+  private shown: Shown | null = null;
+  private readonly session = new StorageArea();
+  private rejections = 0;
+  private active = true;
 
   constructor(options: FrameWebViewControllerOptions) {
     this.options = options;
@@ -50,6 +90,12 @@ export class FrameWebViewController implements WebViewController {
 
   attach(frame: WebViewFrame): void {
     this.frame = frame;
+    this.active = true;
+  }
+
+  /** The view is gone: nothing the page still sends is acted on. */
+  detach(): void {
+    this.active = false;
   }
 
   /** Loads the initial file once; a remount of the same view does not load it again. */
@@ -60,8 +106,8 @@ export class FrameWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
-    const url = this.entries[this.index];
-    if (url !== undefined) this.show(url, true);
+    const entry = this.entries[this.index];
+    if (entry) this.show(entry, true);
   }
 
   async loadFile(assetFilePath: string): Promise<void> {
@@ -69,7 +115,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   async getUrl(): Promise<string | undefined> {
-    return this.entries[this.index];
+    return this.entries[this.index]?.url;
   }
 
   async canGoBackOrForward(steps: number): Promise<boolean> {
@@ -80,20 +126,21 @@ export class FrameWebViewController implements WebViewController {
   async goBackOrForward(steps: number): Promise<void> {
     if (!(await this.canGoBackOrForward(steps)) || steps === 0) return;
     this.index += steps;
-    this.show(this.entries[this.index], false);
+    const entry = this.entries[this.index];
+    const shown = this.shown;
+    if (shown?.bridged && !this.pending && entry.doc === shown.doc) {
+      // An entry the page added itself: the page is told, it is not loaded again.
+      shown.url = entry.url;
+      this.frame?.post({ kind: "popstate", token: shown.token, entry: entry.state });
+      return;
+    }
+    this.show(entry, false);
   }
 
   /** Opens a URL as a new entry; the entries ahead of the current one are dropped. */
   open(url: string): void {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(url);
-    this.index = this.entries.length - 1;
-    this.show(url, false);
-  }
-
-  /** An in-page anchor moved the frame within its document. */
-  noteSameDocument(url: string): void {
-    if (this.index >= 0) this.entries[this.index] = url;
+    this.push({ url, doc: ++this.docSerial, state: 0 });
+    this.show(this.entries[this.index], false);
   }
 
   /** Why the URL may not load in the frame, or undefined when it may. */
@@ -113,72 +160,141 @@ export class FrameWebViewController implements WebViewController {
     return undefined;
   }
 
-  /** The frame's load event. */
+  /** The frame's load event: the end of a load of another site's page. */
   frameLoaded(): void {
-    const href = this.frame?.readHref();
     const pending = this.pending;
-    if (pending !== null) {
-      this.pending = null;
-      if (href === "about:blank") {
-        this.finish(href);
+    if (!pending || pending.bridged) return;
+    this.pending = null;
+    this.shown = pending;
+    this.finish(pending.url);
+  }
+
+  /** A checked message from the frame's window. */
+  receive(message: PageMessage): void {
+    if (!this.active) return;
+    if (message.kind === "ready") {
+      this.onReady();
+      return;
+    }
+    const pending = this.pending;
+    if (pending?.token === message.token) {
+      if (message.kind === "started") return;
+      if (message.kind === "loaded") {
+        this.pending = null;
+        this.shown = pending;
+        this.finish(pending.url);
         return;
       }
-      const problem = this.arrivalProblem(pending, href);
-      if (problem) {
-        this.fail(pending, problem);
+    }
+    const shown = this.shown;
+    if (!shown || shown.token !== message.token || this.pending) {
+      this.reject(`${message.kind} from a document that is not shown`);
+      return;
+    }
+    this.onPageMessage(message, shown);
+  }
+
+  /** A message from the frame that is none of the bridge's. */
+  reject(reason: string): void {
+    if (this.rejections++ < LOGGED_REJECTIONS)
+      logDebug(`Web view: ignored a message from the page (${reason})`);
+  }
+
+  private onReady(): void {
+    const pending = this.pending;
+    if (pending?.bridged && pending.html !== undefined) {
+      const html = pending.html;
+      pending.html = undefined;
+      this.frame?.post({ kind: "document", html });
+      return;
+    }
+    // The page reloaded itself (or moved to the empty page): it gets its document again.
+    if (!pending && this.shown?.bridged) void this.reload();
+  }
+
+  private onPageMessage(message: PageMessage, shown: Shown): void {
+    switch (message.kind) {
+      case "navigate":
+        void this.decideThenOpen(requestUrlOf(message.url, message.resolved), message.resolved);
         return;
+      case "fragment":
+        shown.url = message.url;
+        if (this.index >= 0) this.entries[this.index].url = message.url;
+        return;
+      case "history":
+        if (message.op === "go") void this.goBackOrForward(message.steps);
+        else if (message.op === "reload") void this.reload();
+        else this.pageMoved(message.op, message.url, message.entry, shown);
+        return;
+      case "storage":
+        this.store(message, shown);
+        return;
+      case "pull":
+        this.options.onPull?.(message.phase, message.distance);
+        return;
+      case "refused":
+        logDebug("Web view: refused a window the page opened without a tap");
+        return;
+      default:
+        this.reject(`${message.kind} after the load`);
+    }
+  }
+
+  private async decideThenOpen(request: string, resolved: string): Promise<void> {
+    const decide = this.options.decide();
+    let decision: "allow" | "cancel" = "allow";
+    if (decide) {
+      try {
+        decision = await decide(request);
+      } catch {
+        // An undecided URL does not load.
+        decision = "cancel";
       }
-      if (href !== undefined && href !== pending) this.entries[this.index] = href;
-      this.finish(href ?? pending);
+    }
+    if (decision === "allow" && this.active) this.open(resolved);
+  }
+
+  /** The page added or changed an entry of its own (same document). */
+  private pageMoved(op: "push" | "replace", url: string, state: number, shown: Shown): void {
+    if (!this.sameSite(url, shown.url)) {
+      this.reject("history entry of another site");
       return;
     }
-    // A move the page made itself (a cross-origin page's own link, or a page script).
-    if (href === "about:blank") return;
-    const current = this.entries[this.index];
-    if (href === undefined) {
-      this.finish(current);
-      return;
-    }
-    if (href === current) {
-      const problem = this.arrivalProblem(href, href);
-      if (problem) this.fail(href, problem);
-      else this.finish(href);
-      return;
-    }
+    shown.url = url;
+    const entry = { url, doc: shown.doc, state };
+    if (op === "replace" && this.index >= 0) this.entries[this.index] = entry;
+    else this.push(entry);
+  }
+
+  private push(entry: Entry): void {
     this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(href);
+    this.entries.push(entry);
+    // A page that adds entries without end keeps only the latest ones.
+    const limit = MAX_HISTORY_STEPS * 2;
+    if (this.entries.length > limit) this.entries = this.entries.slice(-limit);
     this.index = this.entries.length - 1;
-    const problem = this.problemOf(href);
-    if (problem) {
-      this.frame?.replace("about:blank");
-      this.fail(href, problem);
-    } else {
-      const arrival = this.arrivalProblem(href, href);
-      if (arrival) this.fail(href, arrival);
-      else this.finish(href);
-    }
   }
 
-  /** Why a load of the app's own file that has arrived in the frame failed, or undefined when it did not. */
-  private arrivalProblem(requested: string, href: string | undefined): LoadProblem | undefined {
-    if (!this.isAppAddress(requested)) return undefined;
-    // The browser's own error page belongs to no origin the app can read.
-    if (href === undefined) return WEB_VIEW_ERROR.loadFailed;
-    const status = this.frame?.readStatus();
-    return status !== undefined && status >= 400 ? WEB_VIEW_ERROR.fileNotFound : undefined;
+  private store(message: Extract<PageMessage, { kind: "storage" }>, shown: Shown): void {
+    const area = message.area === "local" ? localStorageOf(new URL(shown.url).origin) : this.session;
+    if (message.op === "set") {
+      if (!area.set(message.key, message.value)) this.reject("storage over the quota");
+    } else if (message.op === "remove") area.remove(message.key);
+    else area.clear();
   }
 
-  private isAppAddress(url: string): boolean {
+  private sameSite(a: string, b: string): boolean {
     try {
-      return new URL(url).origin === this.appOrigin;
+      return new URL(a).origin === new URL(b).origin;
     } catch {
       return false;
     }
   }
 
-  private show(url: string, reload: boolean): void {
-    this.loadSerial++;
+  private show(entry: Entry, reload: boolean): void {
+    const serial = ++this.loadSerial;
     this.pending = null;
+    const url = entry.url;
     const problem = this.problemOf(url);
     if (problem) {
       this.fail(url, problem);
@@ -188,17 +304,48 @@ export class FrameWebViewController implements WebViewController {
     const frame = this.frame;
     if (!frame) return;
     this.callbacks().onProgressChanged?.(this, 10);
-    const shown = frame.readHref();
-    if (!reload && shown !== undefined && url.includes("#") && withoutHash(url) === withoutHash(shown)) {
-      // Only the fragment differs: the document stays and no load event follows.
+    if (reload || entry.doc !== this.shown?.doc) {
+      entry.doc = ++this.docSerial;
+      entry.state = 0;
+    }
+    const token = (this.options.newToken ?? randomToken)();
+    if (new URL(url).origin !== this.appOrigin) {
+      this.pending = { doc: entry.doc, token, url, bridged: false };
       frame.replace(url);
-      this.finish(url);
       return;
     }
-    this.pending = url;
-    this.options.onNavigationStarted?.();
-    if (reload && shown !== undefined && withoutHash(shown) === withoutHash(url)) frame.reload(url);
-    else frame.replace(url);
+    void this.readThenShow(entry, token, serial);
+  }
+
+  private async readThenShow(entry: Entry, token: string, serial: number): Promise<void> {
+    const url = entry.url;
+    const path = this.options.assets.pathOfUrl(url) ?? "";
+    let text: string;
+    try {
+      const page = await this.options.assets.readPage(path);
+      if (serial !== this.loadSerial) return;
+      if (page.status >= 400) {
+        this.fail(url, WEB_VIEW_ERROR.fileNotFound);
+        return;
+      }
+      text = page.text;
+    } catch {
+      if (serial === this.loadSerial) this.fail(url, WEB_VIEW_ERROR.loadFailed);
+      return;
+    }
+    const html = bridgedDocument(text, {
+      token,
+      url,
+      canOpenWindowsAutomatically: this.options.canOpenWindowsAutomatically(),
+      pullEnabled: this.options.pullEnabled(),
+      localStorage: localStorageOf(new URL(url).origin).snapshot(),
+      sessionStorage: this.session.snapshot(),
+      storageQuota: STORAGE_QUOTA,
+      maxUrlLength: MAX_URL_LENGTH,
+      historyLength: this.entries.length,
+    });
+    this.pending = { doc: entry.doc, token, url, bridged: true, html };
+    this.frame?.showLoader();
   }
 
   private finish(url: string | undefined): void {

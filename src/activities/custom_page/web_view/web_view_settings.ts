@@ -1,7 +1,7 @@
 // The web view's settings. In a browser the frame honours: JavaScript (the sandbox's allow-scripts),
 // URL decisions sent to the app, windows opened by script only on a user action, one window only
 // (window.open and target="_blank" load in the same view), autoplay without a gesture (the frame's
-// allow="autoplay"), DOM storage (allow-same-origin), no file-URL access (only http(s) pages load),
+// allow="autoplay"), DOM storage (kept by the web view for the run), no file-URL access (only http(s) pages load),
 // the unchanged user agent, shown scroll bars, enabled scrolling and context menu, an opaque
 // background and the web view's own error view. A browser cannot honour: zoom support and zoom
 // controls, overview mode and wide viewport, the cache switches and incognito, file and content
@@ -58,11 +58,12 @@ export type WebViewSettings = {
   };
 };
 
-/** The sandbox tokens of the frame for these settings; top navigation is never allowed. */
+/**
+ * The sandbox tokens of the frame for these settings. Never same-origin (the page gets an opaque origin and
+ * cannot reach the app), never top navigation and never windows of its own (it asks the app instead).
+ */
 export function sandboxOf(settings: WebViewSettings): string {
-  const tokens = ["allow-same-origin", "allow-forms", "allow-popups"];
-  if (settings.javaScriptEnabled) tokens.unshift("allow-scripts");
-  return tokens.join(" ");
+  return settings.javaScriptEnabled ? "allow-scripts allow-forms" : "allow-forms";
 }
 
 /** The frame's permissions policy for these settings. */
