@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { firstFramePlugin } from "./build/first_frame_plugin.ts";
+import { freshImportPlugin } from "./build/fresh_import_plugin.ts";
 
 const publicDir = resolve(import.meta.dirname, "public");
 const appPlugins = () => [react(), assetManifestPlugin(publicDir)];
@@ -11,6 +12,7 @@ const appPlugins = () => [react(), assetManifestPlugin(publicDir)];
 export default defineConfig({
   plugins: [
     ...appPlugins(),
+    freshImportPlugin(),
     firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins }),
     // Last, so that it sees the final page.
     cspPlugin(),
@@ -21,6 +23,9 @@ export default defineConfig({
     assetsDir: "_app",
     target: "es2022",
     sourcemap: false,
+    // A lazily loaded chunk fetches what it imports only once it has itself arrived: a chunk that failed to
+    // download then leaves none of its imports failed, and trying it again under a fresh address works.
+    modulePreload: false,
     // pdf.js is one large chunk that loads only with the manual.
     chunkSizeWarningLimit: 800,
   },

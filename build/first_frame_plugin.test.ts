@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type FontFace,
   fontFacesOf,
   insertFirstFrame,
   liftEmotionStyles,
   liftLeadingLinks,
-  startScript,
   usedFontFaces,
 } from "./first_frame_plugin";
 
@@ -143,8 +142,8 @@ describe("insertFirstFrame", () => {
   };
   const page = insertFirstFrame(PAGE, frame, BUILT_CSS);
 
-  it("puts the markup, as it is, into an inert #root", () => {
-    expect(page).toContain('<div id="root" inert><div class="css-a1">Price: $& and $1</div></div>');
+  it("puts the markup, as it is, into #root", () => {
+    expect(page).toContain('<div id="root"><div class="css-a1">Price: $& and $1</div></div>');
   });
 
   it("puts the styles and the preloads of its font and picture into the head", () => {
@@ -157,12 +156,12 @@ describe("insertFirstFrame", () => {
     expect(head).not.toContain("os-400");
   });
 
-  it("preloads the app's entry instead of running it, and starts it from the script after #root", () => {
+  it("leaves the app's entry out of the head and starts it from the script after #root", () => {
     expect(page).not.toContain('<script type="module"');
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="/_app/index-abc.js">');
+    expect(page).not.toContain("modulepreload");
     const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
-    expect(script).toContain('import("/_app/index-abc.js")');
-    expect(script).toContain('["/","/home"]');
+    expect(script).toContain('"entry":"/_app/index-abc.js"');
+    expect(script).toContain('"startPaths":["/","/home"]');
   });
 
   it("fails the build for a page it cannot draw into", () => {
@@ -170,31 +169,5 @@ describe("insertFirstFrame", () => {
     expect(() => insertFirstFrame(PAGE.replace(/<script[^>]*><\/script>/, ""), frame, "")).toThrow(
       /module script/,
     );
-  });
-});
-
-describe("startScript", () => {
-  it("cannot be closed early by a start path", () => {
-    const script = startScript(["/</script><b>"], "/x.js");
-    expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);
-  });
-
-  // The test page's address is "/".
-  it.each([
-    [["/", "/home"], true],
-    [["/home"], false],
-  ])("with start paths %j keeps the drawn frame: %s", async (paths, kept) => {
-    vi.useFakeTimers();
-    try {
-      document.body.innerHTML = '<div id="root" inert><p>frame</p></div>';
-      const script = startScript(paths, "/x.js");
-      new Function(script.slice("<script>".length, -"</script>".length))();
-      expect(document.getElementById("root")?.textContent).toBe(kept ? "frame" : "");
-      // Lets the wait for pictures reach the fake clock, which never runs the app's start here.
-      for (let i = 0; i < 3; i++) await Promise.resolve();
-      expect(vi.getTimerCount()).toBeGreaterThan(0);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+import { START_STYLES, startScript } from "./start_script.ts";
 
 export type FirstFrameOptions = {
   /** The module exporting `renderFirstFrame()`. */
@@ -199,35 +200,12 @@ export function liftLeadingLinks(html: string): { html: string; links: string[] 
   return { html: rest, links };
 }
 
-/** How long the app's start waits at most for the first pictures to show. */
-export const START_WAIT_MS = 1000;
-
-/**
- * The script after #root. It runs before the first paint: another start address drops the frame, so that
- * address never shows the start page first. The app's code then runs once a frame with the first pictures
- * has been shown, since its start-up takes the main thread for a while and the frame would wait for it.
- */
-export function startScript(startPaths: readonly string[], entry: string): string {
-  const json = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
-  return [
-    "<script>(function(){",
-    `var r=document.getElementById("root"),p=${json(startPaths)},a,s=0;`,
-    "try{a=decodeURIComponent(location.pathname)}catch(e){a=p[0]}",
-    'if(p.indexOf(a)<0)r.textContent="";',
-    `var go=function(){if(!s){s=1;import(${json(entry)})}};`,
-    `setTimeout(go,${START_WAIT_MS});`,
-    `Promise.all([].map.call(r.querySelectorAll('img[fetchpriority="high"]'),function(e){`,
-    "return e.decode().catch(function(){})})).then(function(){",
-    "requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})})",
-    "})()</script>",
-  ].join("");
-}
-
 const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/;
 
 /**
- * The built page with the frame in #root (inert until the app takes it over), its styles and preloads in
- * the head, and the app's entry preloaded but started only after the frame has been shown.
+ * The built page with the frame in #root, its styles and preloads in the head, and the app's entry started
+ * by the script after #root once the frame has been shown (so its download never competes with the frame's
+ * fonts and first pictures).
  */
 export function insertFirstFrame(page: string, frame: RenderedFrame, css: string): string {
   const lifted = liftEmotionStyles(frame.html);
@@ -242,11 +220,11 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
   return page
     .replace(/<title>/, () => `${preloads}\n    <title>`)
-    .replace(ENTRY_SCRIPT, () => `<link rel="modulepreload" crossorigin href="${entry}">`)
-    .replace(/<\/head>/, () => `  ${lifted.styles}\n  </head>`)
+    .replace(ENTRY_SCRIPT, "")
+    .replace(/<\/head>/, () => `  ${lifted.styles}<style>${START_STYLES}</style>\n  </head>`)
     .replace(
       /<div id="root"><\/div>/,
-      () => `<div id="root" inert>${html}</div>${startScript(frame.startPaths, entry)}`,
+      () => `<div id="root">${html}</div>${startScript(frame.startPaths, entry)}`,
     );
 }
 

@@ -9,7 +9,7 @@ const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const CELLS = '[data-testid="dashboard-tile"], [data-testid="native-ad-cell"]';
 
 type Box = { x: number; y: number; width: number; height: number };
-type FrameRecord = { inert: boolean; cells: Box[]; tiles: number };
+type FrameRecord = { ready: boolean; cells: Box[]; tiles: number };
 
 // Runs in the page: at DOMContentLoaded (before any app code) records the cells' boxes and tags the nodes,
 // so a redrawn cell can be told apart from one React took over.
@@ -20,7 +20,7 @@ function recordFirstFrame(selector: string) {
       (cell as unknown as { __firstFrame: number }).__firstFrame = i;
     });
     (window as unknown as { __firstFrame: FrameRecord }).__firstFrame = {
-      inert: document.getElementById("root")?.hasAttribute("inert") ?? false,
+      ready: document.getElementById("root")?.hasAttribute("data-ready") ?? false,
       cells: cells.map((cell) => cell.getBoundingClientRect().toJSON() as Box),
       tiles: document.querySelectorAll('[data-testid="dashboard-tile"]').length,
     };
@@ -35,7 +35,7 @@ async function openRecorded(page: Page, path: string): Promise<FrameRecord> {
 
 /** Waits until the app has taken the page over and its effects have run (the test ads answer). */
 async function waitForTakeOver(page: Page): Promise<void> {
-  await expect(page.locator("#root")).not.toHaveAttribute("inert");
+  await expect(page.locator("#root")).toHaveAttribute("data-ready");
   await expect(page.locator('[data-test-ad="native"]').first()).toContainText("Test native ad");
 }
 
@@ -127,7 +127,7 @@ test.describe("first frame", () => {
       }) => {
         const errors = watchErrors(page);
         const first = await openRecorded(page, "/");
-        expect(first.inert, "the app had not started at DOMContentLoaded").toBe(true);
+        expect(first.ready, "the app had not started at DOMContentLoaded").toBe(false);
         expect(first.cells).toHaveLength(7);
 
         await waitForTakeOver(page);

@@ -1,11 +1,12 @@
 // Fails when the JavaScript and CSS the first page loads grow past the budget, or pull in pdf.js,
 // or when any script of the build still holds a switch that only the test builds may have.
-// The first page loads index.html's scripts, stylesheets and module preloads (fonts and images aside).
+// The first page loads index.html's scripts, stylesheets and module preloads, the entry its start script
+// imports, and every chunk those import statically (fonts and images aside).
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const BUDGET_BYTES = 220 * 1024;
+const BUDGET_BYTES = 175 * 1024;
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(join(dist, "index.html"), "utf8");
 
@@ -15,6 +16,15 @@ for (const m of html.matchAll(/<link[^>]*\srel="(?:stylesheet|modulepreload)"[^>
   urls.add(m[1]);
 for (const m of html.matchAll(/<link[^>]*\shref="([^"]+)"[^>]*\srel="(?:stylesheet|modulepreload)"/g))
   urls.add(m[1]);
+
+for (const m of html.matchAll(/"entry":"([^"]+)"/g)) urls.add(m[1]);
+// Static imports of the chunks found so far (the set grows while it is walked).
+for (const url of urls) {
+  if (!url.endsWith(".js")) continue;
+  const code = readFileSync(join(dist, url.replace(/^\//, "")), "utf8");
+  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'`](\.\/[\w.-]+\.js)["'`]/g))
+    urls.add(new URL(m[1], `http://x${url}`).pathname);
+}
 
 let total = 0;
 const rows = [];

@@ -111,6 +111,27 @@ describe("initAds", () => {
     expect(NativeAdRegistry.instance.units).toEqual([]);
   });
 
+  it("device information that never answers: after 3 s the start goes on as when it fails, logged", async () => {
+    fake.deviceInfo.silent = true;
+    let done = false;
+    void initAds(adConfig()).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(fake.clock.pendingTimers).toBeGreaterThan(0));
+    fake.clock.advance(2999);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    fake.clock.advance(1);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(crash.reports).toHaveLength(1);
+    expect(Object.keys(crash.reports[0].hint as object)).toEqual(["Exception in ads initialization: "]);
+    expect(hook.lines).toEqual(["WaitTimeout: Device information did not answer within 3000 ms"]);
+    expect(fake.devLog.entries.map((e) => e.message)).toContain(
+      "Device information did not answer within 3000 ms; going on without it",
+    );
+    expect(listeners()).toEqual([]);
+  });
+
   it("a non-empty extra list fails after the interstitials: banners stay unregistered", async () => {
     await initAds(adConfig({ extraUnits: [new ExtraAdUnit(PLACEMENT_B)] }));
     expect(crash.reports).toHaveLength(1);

@@ -1,5 +1,6 @@
 // The ads start-up: the interstitial manager, the ping service, the device check, the placement
 // registries and the navigation listeners. It never fails start-up.
+import { boundedWait } from "../common/bounded_wait";
 import { reportException, stackOf } from "../common/crash_report";
 import { logHook } from "../common/log_hook";
 import type { AppConfig } from "../config/records";
@@ -22,7 +23,8 @@ export async function initAds(config: AppConfig): Promise<void> {
     const manager = new InterstitialManager();
     new PingService(manager, config.pingSettings);
 
-    const device = await platform().deviceInfo.read();
+    // A reader that never answers counts as one that failed: the app starts without ad units.
+    const device = await boundedWait("Device information", platform().deviceInfo.read());
     // Off Android there is no SDK level, and the check does not apply.
     if (device.androidSdkLevel !== undefined && device.androidSdkLevel < LEAST_ANDROID_SDK_LEVEL) return;
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../config/records";
 import { type FakePlatform, installFakePlatform } from "../platform";
 import type { NavigationListener } from "../shell/navigation_service";
@@ -137,6 +137,22 @@ describe("FirebaseAnalyticsService", () => {
     await service.ready;
     expect(service.enabled).toBe(expected);
     await expect(readAnalyticsEnabled(fake.preferences)).resolves.toBe(expected);
+  });
+
+  it("with a preferences store that never answers, counts as enabled after 3 s", async () => {
+    fake.preferences.silent = true;
+    const service = new FirebaseAnalyticsService();
+    let ready = false;
+    void service.ready.then(() => {
+      ready = true;
+    });
+    await Promise.resolve();
+    fake.clock.advance(2999);
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    fake.clock.advance(1);
+    await vi.waitFor(() => expect(ready).toBe(true));
+    expect(service.enabled).toBe(true);
   });
 
   it("never takes a move over", async () => {

@@ -1,6 +1,7 @@
 // The analytics service's start-up and the path of every event towards its SDK; the Firebase analytics
 // listener that joins the navigation listeners once Firebase has started.
 import type { AnalyticsParameters } from "../common/analytics_event";
+import { boundedWait } from "../common/bounded_wait";
 import { logDebug } from "../common/log_debug";
 import type { ActivityConfig, AppConfig } from "../config/records";
 import { errorText, type Preferences, platform } from "../platform";
@@ -50,7 +51,7 @@ export function startAnalytics(config: AppConfig): void {
 /** The stored enable flag; absent or unreadable counts as enabled. */
 export async function readAnalyticsEnabled(preferences: Preferences): Promise<boolean> {
   try {
-    return (await preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY)) ?? true;
+    return (await boundedWait("Preferences", preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY))) ?? true;
   } catch {
     return true;
   }

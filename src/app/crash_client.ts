@@ -1,5 +1,5 @@
-// The crash-report client (Sentry) behind the small surface start-up and the rest of the app use.
-import * as Sentry from "@sentry/browser";
+// The crash-report client behind the small surface start-up and the rest of the app use. The SDK itself
+// (Sentry) loads once the app answers taps; what happens before is kept and handed to it then.
 import type { CrashClient, CrashHint } from "../common/crash_report";
 import type { LogHookFn } from "../common/log_hook";
 import type { NavigatorObserver } from "../shell/navigator";
@@ -28,57 +28,120 @@ export interface CrashReportClient extends CrashClient {
   navigationObserver(): NavigatorObserver;
 }
 
-export type SentryClientOptions = { transport?: Sentry.BrowserOptions["transport"] };
+/** One breadcrumb, stamped when it happened (seconds since the epoch). */
+export type Crumb = {
+  category: string;
+  level?: "debug";
+  message?: string;
+  data?: Record<string, string>;
+  timestamp: number;
+};
 
-export function createSentryClient(extra: SentryClientOptions = {}): CrashReportClient {
-  return {
-    async start(configure, appRunner) {
+/** The loaded SDK's client: the app's surface plus breadcrumbs made earlier. */
+export interface LoadedCrashClient extends CrashReportClient {
+  addBreadcrumb(crumb: Crumb): void;
+  /** Reports an error nothing caught, as the SDK's own handlers would. */
+  captureUncaught(error: unknown): void;
+}
+
+type Kept =
+  | { kind: "crumb"; crumb: Crumb }
+  | { kind: "scope"; callback: (scope: CrashScope) => void }
+  | { kind: "capture"; error: unknown; hint: CrashHint; stackTrace?: string }
+  | { kind: "uncaught"; error: unknown };
+
+export type DeferredCrashClient = CrashReportClient & {
+  /** Loads the SDK, starts it with the options filled at start and hands it everything kept so far. */
+  load(): Promise<void>;
+};
+
+type ErrorTarget = Pick<Window, "addEventListener" | "removeEventListener">;
+
+/**
+ * A client that starts at once and loads the SDK later: options are filled at start as usual, and until the
+ * SDK is there its scope settings, breadcrumbs, reports and uncaught errors are kept in order.
+ */
+export function createDeferredCrashClient(
+  loadClient: () => Promise<LoadedCrashClient>,
+  target: ErrorTarget | undefined = globalThis as unknown as ErrorTarget,
+  now: () => number = Date.now,
+): DeferredCrashClient {
+  let configure: ((options: CrashOptions) => void) | undefined;
+  let real: LoadedCrashClient | undefined;
+  let loading: Promise<void> | undefined;
+  let loadFailed = false;
+  const kept: Kept[] = [];
+  const keep = (k: Kept) => {
+    if (real) return replay(real, k);
+    kept.push(k);
+    // After a failed download, a new report is the moment to try again.
+    if (loadFailed && (k.kind === "capture" || k.kind === "uncaught")) void client.load().catch(() => {});
+  };
+  const crumb = (c: Omit<Crumb, "timestamp">) =>
+    keep({ kind: "crumb", crumb: { ...c, timestamp: now() / 1000 } });
+  const onError = (e: Event) =>
+    keep({ kind: "uncaught", error: (e as ErrorEvent).error ?? (e as ErrorEvent).message });
+  const onRejection = (e: Event) => keep({ kind: "uncaught", error: (e as PromiseRejectionEvent).reason });
+  target?.addEventListener("error", onError);
+  target?.addEventListener("unhandledrejection", onRejection);
+  const client: DeferredCrashClient = {
+    async start(fill, appRunner) {
+      configure = fill;
+      // The options are filled before the app runs, as with a client that starts at once.
       const options: CrashOptions = {};
-      configure(options);
-      Sentry.init({
-        dsn: options.dsn || undefined,
-        release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: options.beforeSend
-          ? (event, hint) =>
-              options.beforeSend!(event as unknown as CrashEvent, hint) as unknown as typeof event
-          : undefined,
-        // The app records its own navigation breadcrumbs through its navigator observer.
-        integrations: (defaults) => defaults.filter((i) => i.name !== "BrowserSession"),
-        ...(extra.transport ? { transport: extra.transport } : {}),
-      });
-      // Carry the app's one-entry hint map on the report it belongs to.
-      Sentry.getGlobalScope().addEventProcessor((event, hint) => {
-        const data = (hint as { data?: unknown }).data;
-        if (data && typeof data === "object") event.extra = { ...event.extra, hint: data };
-        return event;
-      });
+      fill(options);
       appRunner();
     },
     configureScope(callback) {
-      const scope = Sentry.getCurrentScope();
-      callback({
-        setUser: (user) => scope.setUser(user),
-        setTag: (key, value) => scope.setTag(key, value),
-      });
+      keep({ kind: "scope", callback });
     },
-    async captureException(error: unknown, hint: CrashHint) {
-      Sentry.captureException(error, { data: hint, originalException: error });
+    async captureException(error, hint, stackTrace) {
+      keep({ kind: "capture", error, hint, stackTrace });
     },
     wrapLogHook(current) {
       return (text) => {
         current(text);
-        Sentry.addBreadcrumb({ category: "console", level: "debug", message: text });
+        crumb({ category: "console", level: "debug", message: text });
       };
     },
     navigationObserver() {
-      const crumb = (from: string | undefined, to: string | undefined) =>
-        Sentry.addBreadcrumb({ category: "navigation", data: { from: from ?? "", to: to ?? "" } });
+      const nav = (from: string | undefined, to: string | undefined) =>
+        crumb({ category: "navigation", data: { from: from ?? "", to: to ?? "" } });
       return {
-        didPush: (route, previous) => crumb(previous?.name, route.name),
-        didPop: (route, previous) => crumb(route.name, previous?.name),
-        didReplace: (route, old) => crumb(old?.name, route.name),
+        didPush: (route, previous) => nav(previous?.name, route.name),
+        didPop: (route, previous) => nav(route.name, previous?.name),
+        didReplace: (route, old) => nav(old?.name, route.name),
       };
     },
+    load() {
+      loading ??= (async () => {
+        const sdk = await loadClient();
+        await sdk.start(configure ?? (() => {}), () => {});
+        // The SDK's own handlers take uncaught errors from here on.
+        target?.removeEventListener("error", onError);
+        target?.removeEventListener("unhandledrejection", onRejection);
+        real = sdk;
+        loadFailed = false;
+        for (const k of kept.splice(0)) replay(sdk, k);
+      })().catch((e: unknown) => {
+        loading = undefined;
+        loadFailed = true;
+        throw e;
+      });
+      return loading;
+    },
   };
+  return client;
+}
+
+function replay(client: LoadedCrashClient, k: Kept): void {
+  try {
+    if (k.kind === "crumb") client.addBreadcrumb(k.crumb);
+    else if (k.kind === "scope") client.configureScope(k.callback);
+    else if (k.kind === "capture")
+      void client.captureException(k.error, k.hint, k.stackTrace).catch(() => {});
+    else client.captureUncaught(k.error);
+  } catch {
+    // One kept item the SDK refuses does not hold back the others.
+  }
 }

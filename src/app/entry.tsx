@@ -12,15 +12,25 @@ import { logHook } from "../common/log_hook";
 import { buildAppConfig } from "../config/generated";
 import { platform } from "../platform";
 import { navigationServiceInstance } from "../shell/navigation_service";
-import { createSentryClient } from "./crash_client";
+import { createDeferredCrashClient } from "./crash_client";
 import { initFirebase } from "./firebase";
+import { takeOverFrame, WhenShown } from "./frame_handover";
 import { createPages, rootView } from "./root_view";
 import { main } from "./startup";
 
 // Events sent before the analytics service starts are handed over too.
 setAnalyticsSink(sendAnalyticsEvent);
 
-const crashClient = createSentryClient();
+// The crash-report SDK loads once the app answers taps; until then its client keeps what happens.
+const crashClient = createDeferredCrashClient(() =>
+  import("./sentry_client").then((m) => m.createSentryClient()),
+);
+const SDK_LOAD_DELAY_MS = 1500;
+
+function onFirstShown(): void {
+  takeOverFrame();
+  platform().clock.setTimeout(() => void crashClient.load().catch(() => {}), SDK_LOAD_DELAY_MS);
+}
 const pages = createPages();
 
 void main({
@@ -35,12 +45,11 @@ void main({
   attachRoot: (config, services) => {
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
-    const view = rootView({
-      config,
-      services,
-      pages,
-      crashReportObserver: crashClient.navigationObserver(),
-    });
+    const view = (
+      <WhenShown onShown={onFirstShown}>
+        {rootView({ config, services, pages, crashReportObserver: crashClient.navigationObserver() })}
+      </WhenShown>
+    );
     // The build drew this view's first frame into #root for a screen without a status-bar inset.
     if (container.firstElementChild && platform().screen.topInset() === 0) {
       hydrateRoot(container, view, {
@@ -48,8 +57,6 @@ void main({
         onRecoverableError: (error) => logHook(`First frame drawn again: ${String(error)}`),
       });
     } else createRoot(container).render(view);
-    // The drawn frame took no taps; from here on React handles them (those during hydration too).
-    container.removeAttribute("inert");
   },
   startAnalytics,
 });

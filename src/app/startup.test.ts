@@ -6,7 +6,8 @@ import { type AppConfig, CrashReportSettings } from "../config/records";
 import { installFakePlatform } from "../platform";
 import type { NavigationListener } from "../shell/navigation_service";
 import { NavigationService } from "../shell/navigation_service";
-import { type CrashReportClient, createSentryClient } from "./crash_client";
+import { type CrashReportClient, createDeferredCrashClient, type LoadedCrashClient } from "./crash_client";
+import { createSentryClient } from "./sentry_client";
 import { FIREBASE_START_FAILED, main, releaseText, type StartupDeps, tagActivityHint } from "./startup";
 
 const config = {
@@ -216,7 +217,7 @@ describe("crash reports through the real client", () => {
     await Sentry.close();
   });
 
-  it("carries release, user, tags, the hint map and earlier log texts as breadcrumbs", async () => {
+  const capture = () => {
     installFakePlatform();
     vi.spyOn(Math, "random").mockReturnValue(0);
     const bodies: string[] = [];
@@ -225,18 +226,15 @@ describe("crash reports through the real client", () => {
         bodies.push(typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body));
         return { statusCode: 200 };
       });
-    const journal: string[] = [];
-    const client = createSentryClient({ transport });
-    const dsnConfig = {
-      ...config,
-      crashReport: new CrashReportSettings("1992229", "https://abc@ingest.invalid/42"),
-    };
-    await main({ ...deps(journal), crashClient: client, buildConfig: () => dsnConfig as AppConfig });
-    expect(getLogHook()).not.toBe(undefined);
-    logHook("text before the report");
-    await reportException(new Error("boom"), undefined, { PDF_cubit: "pdf_reader_activity" });
-    await Sentry.flush(1000);
-    const event = bodies.flatMap((b) => b.split("\n").map((l) => JSON.parse(l))).find((p) => p.exception);
+    const events = () =>
+      bodies.flatMap((b) => b.split("\n").map((l) => JSON.parse(l))).filter((p) => p.exception);
+    return { transport, events };
+  };
+  const dsnConfig = {
+    ...config,
+    crashReport: new CrashReportSettings("1992229", "https://abc@ingest.invalid/42"),
+  } as AppConfig;
+  const expectFullReport = (event: Record<string, never>, crumb: string) => {
     expect(event.release).toBe(releaseText(config));
     expect(event.environment).toBe("production");
     expect(event.user).toEqual({ id: "1992229" });
@@ -246,9 +244,67 @@ describe("crash reports through the real client", () => {
       appVersion: "1",
       versionCode: "1001",
     });
-    expect(event.extra.hint).toEqual({ PDF_cubit: "pdf_reader_activity" });
+    expect((event.extra as { hint: unknown }).hint).toEqual({ PDF_cubit: "pdf_reader_activity" });
     expect(event.breadcrumbs).toContainEqual(
-      expect.objectContaining({ category: "console", level: "debug", message: "text before the report" }),
+      expect.objectContaining({ category: "console", level: "debug", message: crumb }),
     );
+  };
+
+  it("carries release, user, tags, the hint map and earlier log texts as breadcrumbs", async () => {
+    const { transport, events } = capture();
+    const journal: string[] = [];
+    const client = createSentryClient({ transport });
+    await main({ ...deps(journal), crashClient: client, buildConfig: () => dsnConfig });
+    expect(getLogHook()).not.toBe(undefined);
+    logHook("text before the report");
+    await reportException(new Error("boom"), undefined, { PDF_cubit: "pdf_reader_activity" });
+    await Sentry.flush(1000);
+    expectFullReport(events()[0], "text before the report");
+  });
+
+  it("loaded late, keeps what came before and sends it as the client started at once would", async () => {
+    const { transport, events } = capture();
+    const journal: string[] = [];
+    const client = createDeferredCrashClient(async () => createSentryClient({ transport }), undefined);
+    await main({ ...deps(journal), crashClient: client, buildConfig: () => dsnConfig });
+    // The start goes on without the SDK.
+    await vi.waitFor(() => expect(journal).toContain("root"));
+    logHook("text before the report");
+    await reportException(new Error("boom"), undefined, { PDF_cubit: "pdf_reader_activity" });
+    logHook("text after the report");
+    await Sentry.flush(100);
+    expect(events()).toEqual([]);
+
+    await client.load();
+    await Sentry.flush(1000);
+    expect(events()).toHaveLength(1);
+    expectFullReport(events()[0], "text before the report");
+    expect(events()[0].breadcrumbs).not.toContainEqual(
+      expect.objectContaining({ message: "text after the report" }),
+    );
+
+    // From now on reports go straight to the SDK.
+    await reportException(new Error("later"), undefined, { PDF_cubit: "pdf_reader_activity" });
+    await Sentry.flush(1000);
+    expect(events()).toHaveLength(2);
+    expectFullReport(events()[1], "text after the report");
+  });
+
+  it("a download of the SDK that failed is tried again with the next report", async () => {
+    const { transport, events } = capture();
+    const loadSdk = vi
+      .fn<() => Promise<LoadedCrashClient>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockImplementation(async () => createSentryClient({ transport }));
+    const client = createDeferredCrashClient(loadSdk, undefined);
+    await main({ ...deps([]), crashClient: client, buildConfig: () => dsnConfig });
+    await expect(client.load()).rejects.toThrow("Failed to fetch");
+    logHook("text before the report");
+    await reportException(new Error("boom"), undefined, { PDF_cubit: "pdf_reader_activity" });
+    await vi.waitFor(async () => {
+      await Sentry.flush(100);
+      expect(events()).toHaveLength(1);
+    });
+    expectFullReport(events()[0], "text before the report");
   });
 });

@@ -26,7 +26,10 @@ export function createBrowserDeviceInfo(): DeviceInfoReader {
 export class FakeDeviceInfo implements DeviceInfoReader {
   info: DeviceInfo = { platform: "web" };
   failWith: Error | null = null;
+  /** A plugin that never answers. */
+  silent = false;
   async read(): Promise<DeviceInfo> {
+    if (this.silent) return new Promise(() => {});
     if (this.failWith) throw this.failWith;
     return this.info;
   }

@@ -32,7 +32,10 @@ export function createBrowserPreferences(): Preferences {
 export class FakePreferences implements Preferences {
   values = new Map<string, boolean>();
   failWith: Error | null = null;
+  /** A plugin that never answers. */
+  silent = false;
   async getBool(key: string): Promise<boolean | undefined> {
+    if (this.silent) return new Promise(() => {});
     if (this.failWith) throw this.failWith;
     return this.values.get(key);
   }

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  bootApp,
+  keepTaps,
+  LONG_PRESS_MS,
+  PROGRESS_AFTER_MS,
+  START_FAILED_TEXT,
+  START_RETRY_TEXT,
+  START_STALL_MS,
+  START_WAIT_MS,
+  startScript,
+  TAP_SLOP_PX,
+} from "./start_script";
+
+const FRAME =
+  '<div id="root"><button id="a"><span>Specifications</span></button><button id="b">Feature</button>' +
+  '<p id="text">Plain text</p></div>';
+
+const at = (type: string, x: number, y: number) =>
+  new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
+
+/** A pointer press on the element, moved by `move` px and held for `holdMs`, then its click. */
+function press(el: Element, opts: { move?: number; holdMs?: number; cancel?: boolean } = {}): boolean {
+  el.dispatchEvent(at("pointerdown", 10, 10));
+  if (opts.move) el.dispatchEvent(at("pointermove", 10, 10 + opts.move));
+  if (opts.holdMs) vi.advanceTimersByTime(opts.holdMs);
+  if (opts.cancel) {
+    el.dispatchEvent(at("pointercancel", 10, 10 + (opts.move ?? 0)));
+    return true;
+  }
+  el.dispatchEvent(at("pointerup", 10, 10 + (opts.move ?? 0)));
+  return el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+}
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+describe("keepTaps", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = FRAME;
+  });
+  afterEach(() => vi.useRealTimers());
+  const keep = () => keepTaps(byId("root"), TAP_SLOP_PX, LONG_PRESS_MS, PROGRESS_AFTER_MS);
+
+  it("keeps a tap on a control, shows it pressed at once and a progress bar after a short wait", () => {
+    const taps = keep();
+    const reached = vi.fn();
+    document.addEventListener("click", reached);
+    press(byId("root").querySelector("span") as Element);
+    expect(reached).not.toHaveBeenCalled();
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(true);
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    vi.advanceTimersByTime(PROGRESS_AFTER_MS);
+    expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
+
+    expect(taps.take()).toBe(byId("a"));
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(false);
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it("keeps only the last tap", () => {
+    const taps = keep();
+    press(byId("a"));
+    press(byId("b"));
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(false);
+    expect(taps.take()).toBe(byId("b"));
+  });
+
+  it.each([
+    ["a scroll", { move: TAP_SLOP_PX + 5 }],
+    ["a press the browser took for scrolling", { cancel: true }],
+    ["a long press", { holdMs: LONG_PRESS_MS }],
+  ])("does not take %s for a tap, nor let it undo the tap before", (_name, gesture) => {
+    const taps = keep();
+    press(byId("a"));
+    press(byId("b"), gesture);
+    expect(byId("b").hasAttribute("data-kept-tap")).toBe(false);
+    expect(taps.take()).toBe(byId("a"));
+  });
+
+  it("takes a small wobble and Enter or Space on a focused control for a tap", () => {
+    const taps = keep();
+    press(byId("a"), { move: TAP_SLOP_PX - 2, holdMs: LONG_PRESS_MS - 100 });
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(true);
+    byId("b").dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 0 }));
+    expect(taps.take()).toBe(byId("b"));
+  });
+
+  it("leaves everything but a control's click alone, and stops keeping once taken", () => {
+    const taps = keep();
+    const reached = vi.fn();
+    document.addEventListener("click", reached);
+    press(byId("text"));
+    expect(reached).toHaveBeenCalledTimes(1);
+    expect(taps.take()).toBeNull();
+    press(byId("a"));
+    expect(reached).toHaveBeenCalledTimes(2);
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(false);
+  });
+
+  it("hands over nothing when the tapped control has left the page", () => {
+    const taps = keep();
+    press(byId("a"));
+    byId("a").remove();
+    expect(taps.take()).toBeNull();
+  });
+});
+
+type Win = Parameters<typeof bootApp>[3];
+
+describe("bootApp", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = FRAME;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (window as Win).__appStart;
+  });
+
+  const options = (startPaths = ["/"]) => ({
+    startPaths,
+    entry: "/_app/index.js",
+    waitMs: START_WAIT_MS,
+    stallMs: START_STALL_MS,
+    slopPx: TAP_SLOP_PX,
+    longPressMs: LONG_PRESS_MS,
+    progressAfterMs: PROGRESS_AFTER_MS,
+    failedText: START_FAILED_TEXT,
+    retryText: START_RETRY_TEXT,
+  });
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each([
+    [["/", "/home"], true],
+    [["/home"], false],
+  ])("with start paths %j keeps the drawn frame: %s", (paths, kept) => {
+    bootApp(options(paths), keepTaps, () => new Promise(() => {}), window);
+    expect(byId("root").textContent !== "").toBe(kept);
+  });
+
+  it("requests the app's code once, at the latest after the wait, and hands it the kept tap", async () => {
+    const load = vi.fn(() => new Promise(() => {}));
+    bootApp(options(), keepTaps, load, window);
+    press(byId("b"));
+    vi.advanceTimersByTime(START_WAIT_MS);
+    await flush();
+    vi.advanceTimersByTime(START_WAIT_MS);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith("/_app/index.js");
+    expect((window as Win).__appStart?.ready()).toBe(byId("b"));
+  });
+
+  it("says that the start failed, drops the kept tap, and tries again with a fresh request", async () => {
+    const fetch = vi.fn(async () => ({ ok: false }) as Response);
+    const reload = vi.fn();
+    const win = { document, location: { pathname: "/", reload }, fetch, requestAnimationFrame } as never;
+    bootApp(options(), keepTaps, () => Promise.reject(new TypeError("Failed to fetch")), win);
+    press(byId("a"));
+    vi.advanceTimersByTime(START_WAIT_MS);
+    await flush();
+    const alert = document.querySelector('[role="alert"]') as HTMLElement;
+    expect(alert.textContent).toContain("The app could not start. Check the connection.");
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(false);
+    const retry = alert.querySelector("button") as HTMLButtonElement;
+    expect(retry.textContent).toBe("TRY AGAIN");
+
+    retry.click();
+    await flush();
+    expect(fetch).toHaveBeenCalledWith("/_app/index.js", { cache: "no-store" });
+    expect(reload).not.toHaveBeenCalled();
+    expect(retry.disabled).toBe(false);
+
+    fetch.mockResolvedValue({ ok: true } as Response);
+    retry.click();
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("says so too when the code has not answered for a long time, and takes it back when it comes", async () => {
+    bootApp(options(), keepTaps, () => new Promise(() => {}), window);
+    vi.advanceTimersByTime(START_WAIT_MS);
+    vi.advanceTimersByTime(START_STALL_MS);
+    expect(document.querySelector('[role="alert"]')).not.toBeNull();
+    (window as Win).__appStart?.ready();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe("startScript", () => {
+  it("cannot be closed early by a start path", () => {
+    const script = startScript(["/</script><b>"], "/x.js");
+    expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);
+  });
+});

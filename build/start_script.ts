@@ -1,0 +1,236 @@
+// The script after #root in the built page. Its functions are written out as they stand into the page, so
+// they use nothing but their parameters and the browser (no imports, no helpers of this module).
+
+/** Moves of a press beyond this distance make it a scroll, not a tap. */
+export const TAP_SLOP_PX = 10;
+/** A press held this long is a long press, not a tap. */
+export const LONG_PRESS_MS = 500;
+/** A kept tap shows a thin progress bar once the wait has lasted this long. */
+export const PROGRESS_AFTER_MS = 100;
+/** How long the app's start waits at most for the first pictures to show. */
+export const START_WAIT_MS = 1000;
+/** A start whose code has not answered by then is shown as failed (it may still come). */
+export const START_STALL_MS = 20_000;
+
+export const START_FAILED_TEXT = "The app could not start. Check the connection.";
+export const START_RETRY_TEXT = "TRY AGAIN";
+
+/** What the drawn frame keeps of the user's taps until the app takes it over. */
+export type KeptTaps = {
+  /** Stops keeping taps and hands over the control tapped last, if it is still on the page. */
+  take(): HTMLElement | null;
+};
+
+/**
+ * Keeps the last tap (or Enter/Space click) on a control of the drawn frame: the control shows at once that
+ * it was pressed, and a thin progress bar follows when the wait gets longer. A scroll or a long press is not
+ * a tap. Nothing else of the frame is changed: scrolling and focus work as they do.
+ */
+export function keepTaps(
+  root: HTMLElement,
+  slopPx: number,
+  longPressMs: number,
+  progressAfterMs: number,
+): KeptTaps {
+  const doc = root.ownerDocument;
+  let kept: HTMLElement | null = null;
+  let press: { x: number; y: number; at: number; tap: boolean } | null = null;
+  let bar: HTMLElement | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const controlOf = (node: EventTarget | null): HTMLElement | null => {
+    const el =
+      node && (node as Element).closest ? (node as Element).closest("button,[role=button],a[href]") : null;
+    return el && root.contains(el) ? (el as HTMLElement) : null;
+  };
+  const moved = (e: MouseEvent): boolean =>
+    press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > slopPx;
+  const onDown = (e: Event) => {
+    const m = e as MouseEvent;
+    press = { x: m.clientX, y: m.clientY, at: Date.now(), tap: false };
+  };
+  const onMove = (e: Event) => {
+    if (moved(e as MouseEvent)) press = null;
+  };
+  const onCancel = () => {
+    press = null;
+  };
+  const onUp = (e: Event) => {
+    if (press) press.tap = !moved(e as MouseEvent) && Date.now() - press.at < longPressMs;
+  };
+  const onClick = (e: Event) => {
+    const el = controlOf(e.target);
+    if (!el) return;
+    // The app is not there yet to act on it; the click is kept instead.
+    e.preventDefault();
+    e.stopPropagation();
+    // A pointer's click counts only after a tap; Enter and Space click a focused control with detail 0.
+    const byPointer = (e as MouseEvent).detail > 0;
+    const tapped = press?.tap;
+    press = null;
+    if (byPointer && !tapped) return;
+    if (kept) kept.removeAttribute("data-kept-tap");
+    kept = el;
+    el.setAttribute("data-kept-tap", "");
+    if (timer === undefined && !bar)
+      timer = setTimeout(() => {
+        bar = doc.createElement("div");
+        bar.className = "app-start-progress";
+        bar.setAttribute("role", "progressbar");
+        bar.setAttribute("aria-label", "Loading");
+        doc.body.appendChild(bar);
+      }, progressAfterMs);
+  };
+  const events: [string, (e: Event) => void][] = [
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointercancel", onCancel],
+    ["pointerup", onUp],
+    ["click", onClick],
+  ];
+  for (let i = 0; i < events.length; i++) root.addEventListener(events[i][0], events[i][1], true);
+  return {
+    take: () => {
+      for (let j = 0; j < events.length; j++) root.removeEventListener(events[j][0], events[j][1], true);
+      clearTimeout(timer);
+      if (bar) bar.remove();
+      const el = kept;
+      kept = null;
+      if (el) el.removeAttribute("data-kept-tap");
+      return el?.isConnected ? el : null;
+    },
+  };
+}
+
+export type BootOptions = {
+  /** The decoded page paths the drawn frame belongs to. */
+  startPaths: readonly string[];
+  /** The app's entry module. */
+  entry: string;
+  waitMs: number;
+  stallMs: number;
+  slopPx: number;
+  longPressMs: number;
+  progressAfterMs: number;
+  failedText: string;
+  retryText: string;
+};
+
+/** What the app calls once it has taken the frame over: the tap kept for it, if any. */
+export type StartHandle = { ready(): HTMLElement | null };
+
+/**
+ * Runs before the first paint: another start address drops the frame, so that address never shows the start
+ * page first. The app's code is requested once a frame with the first pictures has been shown, since its
+ * start-up takes the main thread for a while and the frame would wait for it. Until the app is there, taps
+ * are kept; when its code cannot be loaded, the page says so and offers to try again.
+ */
+export function bootApp(
+  o: BootOptions,
+  keep: typeof keepTaps,
+  load: (url: string) => Promise<unknown>,
+  win: Window & { __appStart?: StartHandle },
+): void {
+  const doc = win.document;
+  const root = doc.getElementById("root") as HTMLElement;
+  let path: string;
+  try {
+    path = decodeURIComponent(win.location.pathname);
+  } catch (_e) {
+    path = o.startPaths[0];
+  }
+  if (o.startPaths.indexOf(path) < 0) root.textContent = "";
+  let taps: KeptTaps | null = keep(root, o.slopPx, o.longPressMs, o.progressAfterMs);
+  let started = false;
+  let ready = false;
+  let box: HTMLElement | null = null;
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const fail = () => {
+    if (ready || box) return;
+    // The kept tap cannot be carried out: it is dropped with its pressed look.
+    if (taps) taps.take();
+    taps = null;
+    box = doc.createElement("div");
+    box.className = "app-start-failed";
+    box.setAttribute("role", "alert");
+    const text = doc.createElement("p");
+    text.textContent = o.failedText;
+    const retry = doc.createElement("button");
+    retry.type = "button";
+    retry.textContent = o.retryText;
+    retry.addEventListener("click", () => {
+      retry.disabled = true;
+      // A fresh request first: the page starts again only once the app's code can be had.
+      win
+        .fetch(o.entry, { cache: "no-store" })
+        .then((res) => {
+          if (!res.ok) throw new Error(String(res.status));
+          win.location.reload();
+        })
+        .catch(() => {
+          retry.disabled = false;
+        });
+    });
+    box.appendChild(text);
+    box.appendChild(retry);
+    doc.body.appendChild(box);
+    retry.focus();
+  };
+  win.__appStart = {
+    ready: () => {
+      ready = true;
+      root.setAttribute("data-ready", "");
+      clearTimeout(stall);
+      if (box) box.remove();
+      box = null;
+      const kept = taps ? taps.take() : null;
+      taps = null;
+      return kept;
+    },
+  };
+  const go = () => {
+    if (started) return;
+    started = true;
+    stall = setTimeout(fail, o.stallMs);
+    load(o.entry).catch(fail);
+  };
+  setTimeout(go, o.waitMs);
+  Promise.all(
+    Array.prototype.map.call(root.querySelectorAll('img[fetchpriority="high"]'), (img: HTMLImageElement) =>
+      img.decode().catch(() => {}),
+    ),
+  ).then(() => {
+    win.requestAnimationFrame(() => {
+      win.requestAnimationFrame(() => {
+        setTimeout(go, 0);
+      });
+    });
+  });
+}
+
+/** The styles of the kept tap's pressed look, its progress bar and the failed start's message. */
+export const START_STYLES = [
+  "[data-kept-tap]::after{content:'';position:absolute;inset:0;border-radius:inherit;background:rgba(0,0,0,.18);pointer-events:none}",
+  ".app-start-progress{position:fixed;top:0;left:0;right:0;height:3px;z-index:2000;overflow:hidden;background:rgba(101,142,169,.35)}",
+  ".app-start-progress::before{content:'';position:absolute;top:0;bottom:0;width:40%;background:#658ea9;animation:app-start-progress 1.1s linear infinite}",
+  "@keyframes app-start-progress{from{left:-40%}to{left:100%}}",
+  ".app-start-failed{position:fixed;inset:0;z-index:2100;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;padding:24px;box-sizing:border-box;background:rgba(247,246,244,.97);color:rgba(0,0,0,.87);font:400 16px/1.5 Roboto,Helvetica,Arial,sans-serif;text-align:center}",
+  ".app-start-failed p{margin:0 0 8px}",
+  ".app-start-failed button{font:500 14px/1.75 Roboto,Helvetica,Arial,sans-serif;letter-spacing:.02857em;text-transform:uppercase;color:#2f5670;background:none;border:1px solid rgba(47,86,112,.5);border-radius:4px;padding:5px 15px;min-height:36px;cursor:pointer}",
+].join("");
+
+/** The script element after #root. */
+export function startScript(startPaths: readonly string[], entry: string): string {
+  const options: BootOptions = {
+    startPaths,
+    entry,
+    waitMs: START_WAIT_MS,
+    stallMs: START_STALL_MS,
+    slopPx: TAP_SLOP_PX,
+    longPressMs: LONG_PRESS_MS,
+    progressAfterMs: PROGRESS_AFTER_MS,
+    failedText: START_FAILED_TEXT,
+    retryText: START_RETRY_TEXT,
+  };
+  const json = JSON.stringify(options).replace(/</g, "\\u003c");
+  return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
+}

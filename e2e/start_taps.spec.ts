@@ -1,0 +1,165 @@
+// The drawn first frame before the app's code has arrived: taps are kept, a failed start says so, and pieces
+// loaded later come once the network is back.
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { DASHBOARD_ROUTE, expectNoErrors, landOn, openApp, topLayer, watchErrors } from "./support";
+
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
+const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
+const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
+
+const tile = (page: Page, title: string) => page.getByTestId("dashboard-tile").filter({ hasText: title });
+
+/** Holds the app's main code back until `release()` is called. */
+async function holdMainChunk(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let requested = () => {};
+  const asked = new Promise<void>((done) => {
+    requested = done;
+  });
+  await page.route(MAIN_CHUNK, async (route: Route) => {
+    requested();
+    await released;
+    await route.continue();
+  });
+  return { release, requested: asked };
+}
+
+test.describe("taps on the drawn frame", () => {
+  test("a tile tapped before the app's code arrives shows it was pressed and opens once the code is there", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const main = await holdMainChunk(page);
+    await page.goto("/");
+    await main.requested;
+    await tile(page, "Specifications").locator("button").tap();
+    const pressed = page.locator("[data-kept-tap]");
+    await expect(pressed).toHaveCount(1);
+    await expect(pressed).toContainText("Specifications");
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+
+    main.release();
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+    await expect(page.locator("[data-kept-tap]")).toHaveCount(0);
+    expectNoErrors(errors);
+  });
+
+  test("only the last tap counts, and a scroll over the tiles is no tap", async ({ page }) => {
+    const errors = watchErrors(page);
+    const main = await holdMainChunk(page);
+    await page.goto("/");
+    await main.requested;
+    await tile(page, "Specifications").locator("button").tap();
+    await tile(page, "Feature").locator("button").tap();
+    // A finger drag over a tile scrolls the grid.
+    const box = await tile(page, "User Manual").boundingBox();
+    if (!box) throw new Error("no User Manual tile");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 5; i++)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - i * 30 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(page.locator("[data-kept-tap]")).toContainText("Feature");
+
+    main.release();
+    await landOn(page, FEATURE_ROUTE);
+    expectNoErrors(errors);
+  });
+
+  test("the search button tapped early opens the search", async ({ page }) => {
+    const errors = watchErrors(page);
+    const main = await holdMainChunk(page);
+    await page.goto("/");
+    await main.requested;
+    await page.getByRole("button", { name: "Search" }).tap();
+    main.release();
+    await expect(page.getByRole("searchbox").or(page.getByRole("textbox"))).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    expectNoErrors(errors);
+  });
+});
+
+test.describe("a start that fails", () => {
+  test("says so, and TRY AGAIN starts the app once its code is served again", async ({ page }) => {
+    const errors = watchErrors(page);
+    let refuse = true;
+    await page.route(MAIN_CHUNK, (route) =>
+      refuse ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await page.goto("/");
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText("The app could not start. Check the connection.");
+    const retry = alert.getByRole("button", { name: "TRY AGAIN" });
+
+    // Still offline: the message stays and can be tried again.
+    await retry.click();
+    await expect(retry).toBeEnabled();
+    await expect(alert).toBeVisible();
+
+    refuse = false;
+    await retry.click();
+    await expect(page.locator("#root")).toHaveAttribute("data-ready", "", { timeout: 20_000 });
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await tile(page, "Specifications").locator("button").click();
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    expectNoErrors(errors);
+  });
+});
+
+test.describe("pieces loaded later", () => {
+  test("a page whose code failed to download once opens on Try again after the network is back", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    let offline = true;
+    const asked: string[] = [];
+    await page.route(/\/_app\/custom_page-[\w-]+\.js(\?.*)?$/, (route) => {
+      asked.push(route.request().url());
+      return offline ? route.abort("internetdisconnected") : route.continue();
+    });
+    await openApp(page, "/");
+    await tile(page, "Specifications").locator("button").click();
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    const alert = topLayer(page).getByRole("alert");
+    await expect(alert).toContainText("This page could not be loaded.");
+    const before = asked.length;
+
+    // Still offline: every try is a real request.
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(alert).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+
+    offline = false;
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(topLayer(page).frameLocator("iframe").locator("body")).not.toBeEmpty();
+    await expect(topLayer(page).getByRole("alert")).toHaveCount(0);
+    expectNoErrors(errors);
+  });
+
+  test("the PDF library that failed to download once loads on Try again after the network is back", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    let offline = true;
+    await page.route(/\/_app\/pdf(\.worker\.min)?-[\w-]+\.m?js(\?.*)?$/, (route) =>
+      offline ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await openApp(page, MANUAL_ROUTE);
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText("Network error");
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(alert).toContainText("Network error");
+
+    offline = false;
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(page.locator("[data-pdf-page-bar] button").nth(1)).toHaveText(/^page 1 of \d+$/);
+    expectNoErrors(errors);
+  });
+});
