@@ -6,6 +6,7 @@ import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { useOwnedHolder } from "../common/page_holder";
 import { ScopeProvider } from "../common/scope";
+import { useHolderState } from "../common/use_holder_state";
 import type { ActivityConfig, AppBarAction } from "../config/records";
 import { headerShowsLanguageSelector, storeSettingsSlot } from "../config/slots";
 import { appBarElevation, argbToCss } from "../config/theme";
@@ -17,11 +18,11 @@ import { useCanPop, useNavigator } from "./navigator_view";
 import { usePageDrawer } from "./page_frame";
 import { useFrameTheme } from "./page_theme_scope";
 import {
-  CoveredBySearch,
   createSearchModeToggle,
   SearchFieldOverlay,
   SearchModeToggleScope,
   searchAction,
+  searchCoverProps,
   useSearchQueryHandler,
 } from "./search";
 import { textStyleCss } from "./theme";
@@ -97,6 +98,7 @@ export type PageAppBarProps = {
 export function PageAppBar(props: PageAppBarProps): ReactNode {
   const theme = useFrameTheme();
   const toggle = useOwnedHolder(createSearchModeToggle);
+  const covered = searchCoverProps(useHolderState(toggle));
   const inset = platform().screen.topInset();
   const style = theme.appBarTheme;
   const background = style.backgroundColor ?? theme.primaryColor;
@@ -115,53 +117,44 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
   return (
     <ScopeProvider scope={SearchModeToggleScope} value={toggle}>
       <div style={{ position: "relative", height: inset + TOOLBAR_HEIGHT }}>
-        <CoveredBySearch>
-          <AppBar
-            position="static"
-            elevation={props.elevation ?? DEFAULT_ELEVATION}
-            sx={{
-              backgroundColor: argbToCss(background),
-              color: leadingIcon.color,
-              paddingTop: `${inset}px`,
-            }}
-          >
-            <Toolbar
-              variant="dense"
-              disableGutters
-              sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}
+        <AppBar
+          {...covered}
+          position="static"
+          elevation={props.elevation ?? DEFAULT_ELEVATION}
+          sx={{ backgroundColor: argbToCss(background), color: leadingIcon.color, paddingTop: `${inset}px` }}
+        >
+          <Toolbar variant="dense" disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
+            {hasLeading && <LeadingControl showLeading icon={leadingIcon} />}
+            <div
+              style={{
+                ...textStyleCss(style.titleTextStyle),
+                flex: 1,
+                minWidth: 0,
+                paddingInline: 16,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
             >
-              {hasLeading && <LeadingControl showLeading icon={leadingIcon} />}
+              <h1 style={{ font: "inherit", margin: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+                {props.title}
+              </h1>
+            </div>
+            <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
               <div
+                className="app-bar-actions"
                 style={{
-                  ...textStyleCss(style.titleTextStyle),
-                  flex: 1,
-                  minWidth: 0,
-                  paddingInline: 16,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
+                  display: "flex",
+                  alignItems: "center",
+                  color: actionsIcon.color,
+                  fontSize: actionsIcon.size,
                 }}
               >
-                <h1 style={{ font: "inherit", margin: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
-                  {props.title}
-                </h1>
+                <AppBarActionButtons actions={props.actions} />
               </div>
-              <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
-                <div
-                  className="app-bar-actions"
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    color: actionsIcon.color,
-                    fontSize: actionsIcon.size,
-                  }}
-                >
-                  <AppBarActionButtons actions={props.actions} />
-                </div>
-              </ScopeProvider>
-            </Toolbar>
-          </AppBar>
-        </CoveredBySearch>
+            </ScopeProvider>
+          </Toolbar>
+        </AppBar>
         <div style={{ position: "absolute", top: inset, left: 0, right: 0, pointerEvents: "none" }}>
           <SearchFieldOverlay onQuery={props.onQuery} height={inset + TOOLBAR_HEIGHT} />
         </div>

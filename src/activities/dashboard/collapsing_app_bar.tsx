@@ -8,7 +8,7 @@ import { appBarTitleTextStyle, argbToCss, onPrimarySurfaceColor, type ThemeData 
 import { platform } from "../../platform";
 import { AppBarActionButtons, type AppBarIconStyle, AppBarIconStyleScope } from "../../shell/app_bar_actions";
 import { LeadingControl } from "../../shell/page_app_bar";
-import { CoveredBySearch, SearchFieldOverlay } from "../../shell/search";
+import { SearchFieldOverlay, useCoveredBySearch } from "../../shell/search";
 import { textStyleCss } from "../../shell/theme";
 import { DashboardLayoutView } from "./dashboard_grid";
 
@@ -64,6 +64,7 @@ export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps)
   const height = headerMaxExtent({ topInset, toolbarHeight });
   const toolbar = useRef<HTMLDivElement>(null);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  const covered = useCoveredBySearch();
 
   // The fade follows every scroll frame, so it is set on the element directly instead of re-rendering.
   useLayoutEffect(() => {
@@ -104,54 +105,53 @@ export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps)
       data-testid="dashboard-header"
       style={{ position: "relative", flex: "none", height, overflow: "hidden" }}
     >
-      <CoveredBySearch>
-        <AppBar
-          component="div"
-          position="static"
-          elevation={headerElevation(props.elevation, scrolledUnder)}
-          sx={{ height: "100%", backgroundColor: argbToCss(barColor), color: leadingIcon.color }}
+      <AppBar
+        {...covered}
+        component="div"
+        position="static"
+        elevation={headerElevation(props.elevation, scrolledUnder)}
+        sx={{ height: "100%", backgroundColor: argbToCss(barColor), color: leadingIcon.color }}
+      >
+        <AppBarBackground toolbarHeight={TOOLBAR_HEIGHT} topInset={topInset}>
+          <DashboardLayoutView layout={props.background} />
+        </AppBarBackground>
+        <div
+          ref={toolbar}
+          data-testid="dashboard-toolbar"
+          style={{
+            position: "absolute",
+            top: topInset,
+            left: 0,
+            right: 0,
+            height: TOOLBAR_HEIGHT,
+            display: "flex",
+            alignItems: "center",
+          }}
         >
-          <AppBarBackground toolbarHeight={TOOLBAR_HEIGHT} topInset={topInset}>
-            <DashboardLayoutView layout={props.background} />
-          </AppBarBackground>
-          <div
-            ref={toolbar}
-            data-testid="dashboard-toolbar"
+          {props.showLeading && <LeadingControl showLeading icon={leadingIcon} />}
+          <h1
             style={{
-              position: "absolute",
-              top: topInset,
-              left: 0,
-              right: 0,
-              height: TOOLBAR_HEIGHT,
-              display: "flex",
-              alignItems: "center",
+              flex: "1 1 auto",
+              minWidth: 0,
+              margin: `0 ${TITLE_SPACING}px`,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              ...textStyleCss(appBarTitleTextStyle(theme)),
             }}
           >
-            {props.showLeading && <LeadingControl showLeading icon={leadingIcon} />}
-            <h1
-              style={{
-                flex: "1 1 auto",
-                minWidth: 0,
-                margin: `0 ${TITLE_SPACING}px`,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                ...textStyleCss(appBarTitleTextStyle(theme)),
-              }}
+            {props.title}
+          </h1>
+          <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
+            <div
+              className="app-bar-actions"
+              style={{ flex: "none", display: "flex", alignItems: "center", color: actionsIcon.color }}
             >
-              {props.title}
-            </h1>
-            <ScopeProvider scope={AppBarIconStyleScope} value={actionsIcon}>
-              <div
-                className="app-bar-actions"
-                style={{ flex: "none", display: "flex", alignItems: "center", color: actionsIcon.color }}
-              >
-                <AppBarActionButtons actions={props.actions} />
-              </div>
-            </ScopeProvider>
-          </div>
-        </AppBar>
-      </CoveredBySearch>
+              <AppBarActionButtons actions={props.actions} />
+            </div>
+          </ScopeProvider>
+        </div>
+      </AppBar>
       {/* Lets taps through to the toolbar while the panel is closed. */}
       <div style={{ position: "absolute", top: topInset, left: 0, right: 0, pointerEvents: "none" }}>
         <SearchFieldOverlay onQuery={props.onQuery} height={TOOLBAR_HEIGHT} />

@@ -9,11 +9,13 @@ export {
 } from "./bitap_matcher";
 export { openSearchFromAction, searchAction } from "./search_action";
 export {
-  CoveredBySearch,
   REVEAL_DURATION_MS,
+  type SearchCoverProps,
   SearchField,
   SearchFieldOverlay,
   SearchRevealAnimation,
+  searchCoverProps,
+  useCoveredBySearch,
 } from "./search_field";
 export {
   ActivitySearchRepository,

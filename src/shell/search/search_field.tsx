@@ -18,7 +18,7 @@ import { platform } from "../../platform";
 import { useBackHandler } from "../navigator_view";
 import { useFrameTheme } from "../page_theme_scope";
 import { BackArrowGlyph, SearchGlyph } from "./search_glyphs";
-import { CloseSearch } from "./search_mode";
+import { CloseSearch, type SearchModeState } from "./search_mode";
 import { SearchModeToggleScope } from "./search_scopes";
 import { touchTargetSx } from "./touch_target";
 
@@ -188,23 +188,19 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
   );
 }
 
+export type SearchCoverProps = { "aria-hidden"?: true; inert?: true };
+
 /**
- * What the open search panel covers (the toolbar): out of the accessibility tree and the tab order
- * while the panel is open, as the panel itself is while it is closed.
+ * Props for what the open search panel covers (the toolbar): out of the accessibility tree and the tab
+ * order while the panel is open, as the panel itself is while it is closed.
  */
-export function CoveredBySearch(props: { children: ReactNode }) {
-  const toggle = useScope(SearchModeToggleScope);
-  const covered = useHolderState(toggle).kind === "open";
-  return (
-    <div
-      data-testid="search-covered"
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
-      style={{ display: "contents" }}
-    >
-      {props.children}
-    </div>
-  );
+export function searchCoverProps(state: SearchModeState): SearchCoverProps {
+  return state.kind === "open" ? { "aria-hidden": true, inert: true } : {};
+}
+
+/** `searchCoverProps` for the page's search toggle in scope. */
+export function useCoveredBySearch(): SearchCoverProps {
+  return searchCoverProps(useHolderState(useScope(SearchModeToggleScope)));
 }
 
 /**

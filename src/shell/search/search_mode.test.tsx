@@ -7,7 +7,7 @@ import { ScopeProvider } from "../../common/scope";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { AppConfigScope } from "../scopes";
 import { searchAction } from "./search_action";
-import { CoveredBySearch, SearchFieldOverlay, SearchRevealAnimation } from "./search_field";
+import { SearchFieldOverlay, SearchRevealAnimation, useCoveredBySearch } from "./search_field";
 import { ActivitySearchRepository, SearchHolder, SearchResultItem, SearchResults } from "./search_holder";
 import {
   CloseSearch,
@@ -79,6 +79,15 @@ function renderPage(onQuery: (q: string) => void = () => {}) {
 const field = () => screen.getByPlaceholderText("Search") as HTMLInputElement;
 const actionButton = () => screen.getAllByRole("button", { name: "Search" })[0];
 
+function CoveredToolbar() {
+  return (
+    <div data-testid="search-covered" {...useCoveredBySearch()}>
+      <h1>Title</h1>
+      {searchAction.inlineView}
+    </div>
+  );
+}
+
 describe("search action and panel", () => {
   it("opens the panel and focuses the field inside the tap itself", () => {
     const { toggle } = renderPage();
@@ -148,10 +157,7 @@ describe("search action and panel", () => {
   it("takes what the open panel covers out of the accessibility tree and the tab order", () => {
     const host = searchHost(
       <>
-        <CoveredBySearch>
-          <h1>Title</h1>
-          {searchAction.inlineView}
-        </CoveredBySearch>
+        <CoveredToolbar />
         <SearchFieldOverlay onQuery={() => {}} height={56} />
       </>,
     );
