@@ -17,7 +17,11 @@ export function createPages(): PageBuilders {
     dashboard: DashboardPage,
     customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),
     pdfReader: lazyPage(() =>
-      import("../activities/pdf_reader/pdf_documents_page").then((m) => m.PdfDocumentsPage),
+      import("../activities/pdf_reader/pdf_documents_page").then((m) => {
+        // The PDF library comes along with the page's code, before the page is first drawn.
+        m.preparePdfReader();
+        return m.PdfDocumentsPage;
+      }),
     ),
     about: lazyPage(() => import("../activities/about/about_page").then((m) => m.AboutPage)),
   };
