@@ -1,5 +1,7 @@
 // Time from opening the User Manual (tile tap, or its route opened directly) to its first page painted,
-// beside a bare page that paints the same first page with pdf.js alone. Run with `node bench/pdf_bench.mjs`.
+// beside a bare page that paints the same first page with pdf.js alone at the same width and pixel
+// ratio, on a phone-sized window with the CPU slowed down 4x. Measured for the shipped manual and for a
+// larger documentation PDF served in its place. Run with `npm run bench -- pdf`.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -8,11 +10,16 @@ import { extname, join, normalize, resolve } from "node:path";
 import { chromium, devices } from "@playwright/test";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const ROUNDS = Number(process.env.ROUNDS ?? 9);
-const TARGET_RATIO = 1.3;
+const ROUNDS = Math.max(7, Number(process.env.ROUNDS ?? 9));
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
+const GOALS = { tap: 1.15, route: 1.6 };
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const MANUAL_ASSET = "/downloaded_assets/pdfreader_1695312157_9f3497418b/file_1708054812164.pdf";
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const DOCUMENTS = {
+  "shipped manual": join(ROOT, "public", MANUAL_ASSET),
+  "38-page guide (fixture)": join(ROOT, "bench", "fixtures", "guide.pdf"),
+};
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -72,15 +79,21 @@ const PAINT_PROBE = () => {
   document.addEventListener("pointerdown", () => (globalThis.__tapAt = performance.now()), { capture: true });
 };
 
-async function measure(browser, url, tap) {
+async function measure(browser, url, tap, documentFile) {
   const context = await browser.newContext({ ...devices["Pixel 5"], viewport: { width: 360, height: 740 } });
+  // The app asks for the manual; the document measured is served in its place.
+  await context.route(`**${MANUAL_ASSET}`, (route) =>
+    route.fulfill({ contentType: "application/pdf", body: readFileSync(documentFile) }),
+  );
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
   if (tap) {
     await page.getByTestId("dashboard-tile").filter({ hasText: "User Manual" }).waitFor();
     // Let start-up and the deferred page downloads finish, as for a user who looks before tapping.
-    await page.waitForTimeout(3500);
+    await page.waitForTimeout(6000);
     await page.getByTestId("dashboard-tile").filter({ hasText: "User Manual" }).click();
   }
   await page.waitForFunction(() => globalThis.__firstPagePainted !== undefined, undefined, {
@@ -91,9 +104,9 @@ async function measure(browser, url, tap) {
   return t;
 }
 
-function median(values) {
+function stats(values) {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
 }
 
 const outDir = mkdtempSync(join(tmpdir(), "pdf-bench-"));
@@ -113,34 +126,44 @@ try {
     executablePath: CHROMIUM,
     args: ["--disable-gpu", "--no-first-run"],
   });
-  const runs = { bare: [], route: [], tap: [] };
-  const cases = {
-    bare: [`${origin}/__bench/bare.html?file=${encodeURIComponent(MANUAL_ASSET)}`, false],
-    route: [`${origin}${MANUAL_ROUTE}`, false],
-    tap: [`${origin}/`, true],
-  };
-  // One warm-up of each, then the cases take turns so drift hits them alike.
-  for (const [url, tap] of Object.values(cases)) await measure(browser, url, tap);
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, [url, tap]] of Object.entries(cases)) runs[name].push(await measure(browser, url, tap));
+  const fmt = (n) => n.toFixed(0).padStart(6);
+  console.log(
+    `first page painted: min / median / max of ${ROUNDS} cold runs, interleaved; 360x740 at pixel ratio ` +
+      `${devices["Pixel 5"].deviceScaleFactor}, CPU slowed ${CPU_SLOWDOWN}x, Chromium headless`,
+  );
+  for (const [docName, documentFile] of Object.entries(DOCUMENTS)) {
+    const runs = { bare: [], route: [], tap: [] };
+    const cases = {
+      bare: [`${origin}/__bench/bare.html?file=${encodeURIComponent(MANUAL_ASSET)}`, false],
+      route: [`${origin}${MANUAL_ROUTE}`, false],
+      tap: [`${origin}/`, true],
+    };
+    // One warm-up of each, then the cases take turns so drift hits them alike.
+    for (const [url, tap] of Object.values(cases)) await measure(browser, url, tap, documentFile);
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [name, [url, tap]] of Object.entries(cases)) {
+        runs[name].push(await measure(browser, url, tap, documentFile));
+      }
+    }
+    const bare = stats(runs.bare);
+    const row = (label, s) => `  ${label.padEnd(34)} ${fmt(s.min)} /${fmt(s.median)} /${fmt(s.max)} ms`;
+    console.log(`\n${docName} (${statSync(documentFile).size} bytes)`);
+    console.log(row("bare pdf.js page (open to paint)", bare));
+    for (const [name, label] of [
+      ["route", "app, route opened (open to paint)"],
+      ["tap", "app, tile tapped (tap to paint)"],
+    ]) {
+      const s = stats(runs[name]);
+      const ratio = s.median / bare.median;
+      const goal = GOALS[name];
+      console.log(
+        `${row(label, s)}   ${ratio.toFixed(2)}x bare (min ${(s.min / bare.min).toFixed(2)}x) ` +
+          `${ratio <= goal ? "within" : "over"} ${goal}x`,
+      );
+    }
   }
   await browser.close();
   server.close();
-
-  const bare = median(runs.bare);
-  const row = (name, ms) => `${name.padEnd(34)} ${ms.toFixed(0).padStart(6)} ms`;
-  console.log(`first page painted, median of ${ROUNDS} cold runs (360x740 phone, Chromium headless)`);
-  console.log(row("bare pdf.js page (open to paint)", bare));
-  for (const [name, label] of [
-    ["route", "app, route opened (open to paint)"],
-    ["tap", "app, tile tapped (tap to paint)"],
-  ]) {
-    const ms = median(runs[name]);
-    const ratio = ms / bare;
-    console.log(
-      `${row(label, ms)}   ${ratio.toFixed(2)}x bare ${ratio <= TARGET_RATIO ? "(within" : "(over"} ${TARGET_RATIO}x)`,
-    );
-  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -6,6 +6,7 @@ import { PingService } from "../ads/ping_service";
 import { ScopeProvider } from "../common/scope";
 import type { AppConfig, AppServices } from "../config/records";
 import { createAppSlots, setAppSlots } from "../config/slots";
+import { platform } from "../platform";
 import { AppRoot, type PageBuilders } from "../shell/app_root";
 import { SlotContainerScope } from "../shell/language";
 import type { NavigatorObserver } from "../shell/navigator";
@@ -13,12 +14,18 @@ import { lazyPage } from "./lazy_page";
 
 /** The dashboard is in the first bundle; the other pages load on first use (or once the app has settled). */
 export function createPages(): PageBuilders {
+  const loadPdfReader = () =>
+    import("../activities/pdf_reader/pdf_documents_page").then((m) => {
+      // The PDF library comes along with the page's code, before the page is first drawn.
+      m.preparePdfReader();
+      return m.PdfDocumentsPage;
+    });
+  // Opened straight at a PDF reader's address: its code and library load while the app starts.
+  if (platform().systemNav.initialRoute().startsWith("/pdfreader_")) void loadPdfReader().catch(() => {});
   return {
     dashboard: DashboardPage,
     customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),
-    pdfReader: lazyPage(() =>
-      import("../activities/pdf_reader/pdf_documents_page").then((m) => m.PdfDocumentsPage),
-    ),
+    pdfReader: lazyPage(loadPdfReader),
     about: lazyPage(() => import("../activities/about/about_page").then((m) => m.AboutPage)),
   };
 }

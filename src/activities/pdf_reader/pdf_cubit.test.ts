@@ -127,6 +127,27 @@ describe("load", () => {
 });
 
 describe("further pages", () => {
+  it("twenty documents at height 800 page by 7: 7, 14, then a short last page of 6, and no fourth fetch", async () => {
+    const opener = new FakeOpener();
+    const cubit = new PdfCubit(repositoryOf(20, opener));
+    await cubit.load(SCREEN);
+    const seen = recorded(cubit);
+    await cubit.nextPage();
+    await cubit.nextPage();
+    expect(seen.map(summary)).toEqual([
+      "PdfLoadingMore(7)",
+      "PdfMoreLoaded(14)",
+      "PdfLoadingMore(14)",
+      "PdfMoreLoaded(20)",
+    ]);
+    expect(documentsOfState(cubit.state).map((d) => d.name)).toEqual(entries(20).map((e) => e.name));
+    expect(cubit.pageIndex).toBe(2);
+    expect(cubit.hasMore).toBe(false);
+    await cubit.nextPage();
+    expect(opener.opened).toHaveLength(20);
+    expect(seen).toHaveLength(4);
+  });
+
   it("ten documents at height 800 give 7, then 10, and no further fetch", async () => {
     const opener = new FakeOpener();
     const cubit = new PdfCubit(repositoryOf(10, opener));
@@ -413,6 +434,10 @@ describe("pageSlice", () => {
     [10, 7, 0, [0, 6], false],
     [10, 7, 1, [7, 9], true],
     [14, 7, 1, [7, 13], true],
+    [20, 7, 1, [7, 13], false],
+    [20, 7, 2, [14, 19], true],
+    [22, 7, 2, [14, 20], false],
+    [22, 7, 3, [21, 21], true],
     [7, 7, 0, [0, 6], true],
     [1, 7, 0, [0, 0], true],
     [0, 0, 0, [], true],
@@ -426,6 +451,7 @@ describe("pageSlice", () => {
 
   it.each([
     [10, 7, 2],
+    [20, 7, 3],
     [7, 7, 1],
     [0, 7, 1],
   ])("%i entries, %i per page, page %i fails", (count, size, page) => {

@@ -24,6 +24,7 @@ import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { ErrorView } from "./error_view";
 import { prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
+import { loadPdfJs } from "./pdf_component/pdfjs_loader";
 import { PdfCubit, pageSizeForHeight } from "./pdf_cubit";
 import { type PdfDocumentItem, PdfDocumentsRepository } from "./pdf_documents_repository";
 import { PdfReaderScreen } from "./pdf_reader_screen";
@@ -302,6 +303,14 @@ function PageSnackbar(props: { message: PageMessage | null; onClose: () => void;
       />
     </Snackbar>
   );
+}
+
+/**
+ * Starts loading the PDF library and its worker, so the reader opens without waiting for them; the app
+ * calls it once this page's code has arrived, which it fetches ahead while the app is idle.
+ */
+export function preparePdfReader(): void {
+  void loadPdfJs().catch(() => {});
 }
 
 function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {

@@ -79,6 +79,21 @@ describe("PdfViewerHolder and its model", () => {
     expect(model.idle).toBe(true);
   });
 
+  it("goToPage emits the page the viewer lands on when that is not the page asked for", async () => {
+    // The last pages cannot scroll to the top of the viewer, so another page may show most.
+    const { model, controller, seen, holder } = setUp();
+    controller.attach({
+      pageCount: 42,
+      scrollToPage: async () => controller.reportMove(40),
+    });
+    await model.goToPage(42);
+    expect(seen).toEqual([new PdfViewerReady(40)]);
+    expect(holder.state).toEqual(new PdfViewerReady(40));
+    // The next viewer report while idle is followed again.
+    controller.reportMove(41);
+    expect(holder.state).toEqual(new PdfViewerReady(41));
+  });
+
   it("goToPage asked before the viewer has the document moves once it has", async () => {
     const { model, viewer, seen } = setUp();
     const going = model.goToPage(7);
