@@ -49,6 +49,12 @@ async function openSpecifications(page: Page): Promise<Frame> {
   return shownFrame(page, "Solvane Specifications");
 }
 
+/** Closes the test interstitial that a move to another page of the activity may bring. */
+async function dismissAd(page: Page): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
+}
+
 async function tapLink(page: Page, name: string): Promise<void> {
   await webView(page).getByRole("link", { name, exact: true }).click();
 }
@@ -103,6 +109,7 @@ test.describe("custom page", () => {
     await tapLink(page, "Detailed specifications");
     await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await shownFrame(page, "Detailed Specifications");
+    await dismissAd(page);
     await expect(topLayer(page).getByRole("heading", { name: "Specifications" })).toBeVisible();
     expect(await topHistory(page)).toEqual(before);
 
@@ -118,8 +125,9 @@ test.describe("custom page", () => {
     const errors = watchErrors(page);
     await openSpecifications(page);
     await tapLink(page, "Archived datasheet");
-    await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await shownFrame(page, "Page not available");
+    await dismissAd(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await pressBack(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
     await shownFrame(page, "Solvane Specifications");

@@ -36,6 +36,8 @@ const PAGE_COUNT = Number(
 );
 const PDF_URL = /\/file_1708054812164\.pdf$/;
 const ERROR_PAGE_PATH = "/assets/framix_sys_varnix_error_page.html";
+/** The web view's empty page, which every page of the app passes through. */
+const WEB_VIEW_PAGE_PATH = "/web_view_frame.html";
 const TILE_IMAGES = [
   `${SPECIFICATIONS}/file_1708055498380.jpg`,
   `${FEATURE}/file_1708055513507.jpg`,
@@ -431,8 +433,10 @@ test.describe("bad files", () => {
     await openCustomTile(page, CUSTOM_TILES[0]);
     await expectFrameHeading(page, CUSTOM_TILES[0].heading);
     await webView(page).getByRole("link", { name: "Detailed specifications", exact: true }).click();
-    await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await shownFrame(page, "Page not available");
+    // The move may bring the test interstitial over the new page.
+    if (await testAd(page).isVisible()) await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await backTo(page, `/${SPECIFICATIONS}`);
     await page.unroute(file);
     await webView(page).getByRole("link", { name: "Detailed specifications", exact: true }).click();
@@ -654,7 +658,7 @@ function strayRequests(urls: string[], allowed: string[], foreignOk: boolean): s
     if (url.port !== "4175") return false;
     const path = url.pathname;
     if (/%2e|%2f|%5c|\\|\/\.\.?\//i.test(path)) return true;
-    if (path.startsWith("/_app/") || path === ERROR_PAGE_PATH) return false;
+    if (path.startsWith("/_app/") || path === ERROR_PAGE_PATH || path === WEB_VIEW_PAGE_PATH) return false;
     return !allowed.some((a) => path.startsWith(`/downloaded_assets/${a}`));
   });
 }
@@ -662,27 +666,37 @@ function strayRequests(urls: string[], allowed: string[], foreignOk: boolean): s
 type Place = { key: string; layers: number; route: string; ad: boolean; launches: number };
 
 /** Where the user is (layers, top route, the frame's page, an ad, the top address and history) and the launches so far. */
-function place(page: Page): Promise<Place> {
-  return page.evaluate(() => {
+async function place(page: Page): Promise<Place> {
+  const app = await page.evaluate(() => {
     const layers = [...document.querySelectorAll("[data-route]")];
     const top = layers.filter((l) => l.getAttribute("aria-hidden") !== "true").pop();
-    const frame = top?.querySelector("iframe");
-    let shown = "none";
-    try {
-      shown = frame ? `${frame.contentWindow?.location.href} ${frame.contentDocument?.readyState}` : "none";
-    } catch {
-      shown = "foreign";
-    }
     const route = top?.getAttribute("data-route") ?? "";
     const ad = document.querySelector('[data-test-ad="interstitial"]') !== null;
     return {
-      key: JSON.stringify([layers.length, route, shown, ad, location.href, history.length]),
       layers: layers.length,
       route,
       ad,
+      top: [location.href, history.length],
       launches: (window as unknown as { launched: string[] }).launched.length,
     };
   });
+  // The frame's document has an origin of its own: the app cannot read it, the test can.
+  let shown = "none";
+  try {
+    const frames = topLayer(page).locator("iframe");
+    const handle = (await frames.count()) === 1 ? await frames.elementHandle({ timeout: 200 }) : null;
+    const frame = await handle?.contentFrame();
+    shown = frame ? await frame.evaluate(() => `${document.baseURI} ${document.readyState}`) : "none";
+  } catch {
+    shown = "unreadable";
+  }
+  return {
+    key: JSON.stringify([app.layers, app.route, shown, app.ad, ...app.top]),
+    layers: app.layers,
+    route: app.route,
+    ad: app.ad,
+    launches: app.launches,
+  };
 }
 
 /** Waits until the place holds still; a link that changes nothing is given `quietMs` to show its effect. */
