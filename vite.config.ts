@@ -3,12 +3,17 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
 import { firstFramePlugin } from "./build/first_frame_plugin.ts";
+import { offlinePlugin } from "./build/offline_plugin.ts";
 
 const publicDir = resolve(import.meta.dirname, "public");
 const appPlugins = () => [react(), assetManifestPlugin(publicDir)];
 
 export default defineConfig({
-  plugins: [...appPlugins(), firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins })],
+  plugins: [
+    ...appPlugins(),
+    firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins }),
+    offlinePlugin(),
+  ],
   publicDir,
   build: {
     // The app ships its own "assets/" folder (the error page); bundles go elsewhere.
