@@ -20,6 +20,8 @@ export default defineConfig({
     ...devices["Pixel 5"],
     viewport: { width: 360, height: 740 },
     browserName: "chromium",
+    // Production builds register an offline-cache worker; only the offline scenario lets it run.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -5,6 +5,7 @@ import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { firstFramePlugin } from "./build/first_frame_plugin.ts";
 import { freshImportPlugin } from "./build/fresh_import_plugin.ts";
+import { offlinePlugin } from "./build/offline_plugin.ts";
 
 const publicDir = resolve(import.meta.dirname, "public");
 const appPlugins = () => [react(), assetManifestPlugin(publicDir)];
@@ -14,6 +15,7 @@ export default defineConfig({
     ...appPlugins(),
     freshImportPlugin(),
     firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins }),
+    offlinePlugin(),
     // Last, so that it sees the final page.
     cspPlugin(),
   ],

@@ -104,6 +104,10 @@ test.describe("custom page", () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // A deep link's page may run an interstitial once one has loaded; this scenario is about the page.
+    await page.addInitScript(() => {
+      (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+    });
     await openSpecifications(page);
     const before = await topHistory(page);
     await tapLink(page, "Detailed specifications");

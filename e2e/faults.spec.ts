@@ -426,6 +426,10 @@ test.describe("bad files", () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // A deep link's page may run an interstitial once one has loaded; this scenario is about the page.
+    await page.addInitScript(() => {
+      (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+    });
     await keepLocal(page);
     const file = assetUrl(`${SPECIFICATIONS}/details.html`);
     await page.route(file, (route) => route.fulfill({ status: 404, body: "" }));

@@ -10,7 +10,7 @@ import {
 import { setAnalyticsSink } from "../common/analytics_event";
 import { logHook } from "../common/log_hook";
 import { buildAppConfig } from "../config/generated";
-import { platform } from "../platform";
+import { platform, registerOfflineCache } from "../platform";
 import { navigationServiceInstance } from "../shell/navigation_service";
 import { createDeferredCrashClient } from "./crash_client";
 import { initFirebase } from "./firebase";
@@ -59,4 +59,11 @@ void main({
     } else createRoot(container).render(view);
   },
   startAnalytics,
+});
+
+// Production builds keep an offline copy of the app; the worker is registered once the page has loaded.
+registerOfflineCache({
+  enabled: import.meta.env.PROD,
+  base: import.meta.env.BASE_URL,
+  onError: (error) => logHook(`Offline cache not registered: ${String(error)}`),
 });

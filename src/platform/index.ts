@@ -107,6 +107,7 @@ export type { DeviceInfo } from "./device_info";
 export * from "./errors";
 export type { HttpResponse } from "./http";
 export type { LifecycleState } from "./lifecycle";
+export { registerOfflineCache } from "./offline_cache";
 export type { Orientation } from "./orientation";
 export type { ViewportSize } from "./screen";
 export type { ShareRequest } from "./share";
