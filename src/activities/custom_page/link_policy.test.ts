@@ -56,6 +56,7 @@ beforeEach(() => {
   fake.assets.put(`${FOLDER}/${SPEC_ID}.html`, "<p>named like its folder</p>");
   // Files outside the folder that a traversal would reach.
   fake.assets.put("downloaded_assets/secret.html", "outside");
+  fake.assets.put(`downloaded_assets/${PDF_ID}/file_1708054812164.pdf`, "%PDF-1.4");
   fake.assets.put("assets/framix_sys_varnix_error_page.html", "error");
   resetNavigationServiceForTests();
   navigated = [];
@@ -97,23 +98,34 @@ describe("decideUrlNavigation", () => {
   });
 
   it.each([
-    "../secret.html",
-    "..%2fsecret.html",
-    "%2e%2e/secret.html",
-    "%2E%2E/secret.html",
-    "x/../../secret.html",
-    "./details.html",
-    "..\\secret.html",
-    "%5c..%5csecret.html",
-    "/downloaded_assets/secret.html",
-    "details.html//",
-    "a//details.html",
-    "%00details.html",
-  ])("refuses the path %s and shows the error page", async (path) => {
-    expect(await decide(`varnixV3://${SPEC_ID}/${path}`)).toBe("cancel");
-    expect(opened.map((a) => a.pageAssetPath)).toEqual([ERROR_PAGE_ASSET]);
-    expect(fake.assets.reads.filter((p) => !p.startsWith(`${FOLDER}/`))).toEqual([]);
-  });
+    ["climbs out of the folder", "../secret.html"],
+    ["climbs to another activity's file that exists", `../${PDF_ID}/file_1708054812164.pdf`],
+    ["climbs with an escaped slash", `..%2f${PDF_ID}%2ffile_1708054812164.pdf`],
+    ["climbs with escaped dots", "%2e%2e/secret.html"],
+    ["climbs with escaped capital dots", "%2E%2E/secret.html"],
+    ["climbs from a sub-folder", "x/../../secret.html"],
+    ["names the folder itself with a dot", "./details.html"],
+    ["climbs with a backslash", "..\\secret.html"],
+    ["climbs with escaped backslashes", "%5c..%5csecret.html"],
+    ["hides a backslash inside a name", "sub\\details.html"],
+    ["starts at the root", "/downloaded_assets/secret.html"],
+    ["ends with empty segments", "details.html//"],
+    ["holds an empty segment", "a//details.html"],
+    ["holds a NUL", "%00details.html"],
+    ["holds a start-of-heading character", "%01details.html"],
+    ["holds a line feed", "details%0a.html"],
+    ["holds a unit separator", "details.html%1f"],
+    ["holds a DEL", "%7fdetails.html"],
+    ["holds a C1 control", "details%C2%85.html"],
+  ])(
+    "refuses a path that %s (%s) without reading any asset, and shows the error page",
+    async (_why, path) => {
+      fake.assets.reads.length = 0;
+      expect(await decide(`varnixV3://${SPEC_ID}/${path}`)).toBe("cancel");
+      expect(opened.map((a) => a.pageAssetPath)).toEqual([ERROR_PAGE_ASSET]);
+      expect(fake.assets.reads).toEqual([]);
+    },
+  );
 
   it("opens nothing for a failed page once the page that held the link is gone", async () => {
     const pending = decideUrlNavigation(controller, { url: `varnixV3://${SPEC_ID}/missing.html` }, context);

@@ -50,7 +50,10 @@ export function safeDeepLinkPath(path: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (decoded.includes("\\") || [...decoded].some((c) => c.charCodeAt(0) < 0x20)) return undefined;
+  // Control characters (C0, DEL and C1) name no shipped file.
+  const control = (c: string) =>
+    c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f);
+  if (decoded.includes("\\") || [...decoded].some(control)) return undefined;
   const segments = decoded.split("/");
   if (segments.some((s) => s === "" || s === "." || s === "..")) return undefined;
   return segments.join("/");

@@ -185,6 +185,9 @@ export class FrameWebViewController implements WebViewController {
         this.finish(pending.url);
         return;
       }
+      // The page acts while it loads (its scripts in the head included).
+      this.onPageMessage(message, pending);
+      return;
     }
     const shown = this.shown;
     if (!shown || shown.token !== message.token || this.pending) {
