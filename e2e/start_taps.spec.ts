@@ -163,3 +163,20 @@ test.describe("pieces loaded later", () => {
     expectNoErrors(errors);
   });
 });
+
+test.describe("for search engines", () => {
+  test("the start page has a description, robots.txt is a real one, and tiles are named by what they show", async ({
+    page,
+    request,
+  }) => {
+    const robots = await request.get("/robots.txt");
+    expect(robots.headers()["content-type"]).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    await openApp(page, "/");
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute("content", /Solvane/);
+    for (const title of ["Specifications", "Feature", "User Manual", "Review Product", "FAQS"])
+      await expect(
+        page.getByRole("button", { name: `${title} Information about Solvane`, exact: true }),
+      ).toBeVisible();
+  });
+});
