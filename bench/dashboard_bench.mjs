@@ -1,8 +1,10 @@
-// Time to the first dashboard tile painted, in the production build and in a static HTML page of the same
-// tiles and pictures, both in Chromium at 4x CPU slowdown on a phone viewport; for the app also the time from
-// which its taps are answered (the app has taken the drawn frame over). Run with
-// `node bench/dashboard_bench.mjs` (`--skip-build` reuses the last bench build). Prints medians and their ratio.
+// The dashboard's start in the production build against a static HTML page of the same tiles and pictures,
+// both in Chromium at 4x CPU slowdown on a 412x915 phone viewport, interleaved: when the first tile is painted,
+// and when the first working tap lands (the first tile is tapped as soon as it is painted; the time is when
+// the page it opens is painted). Run with `node bench/dashboard_bench.mjs` (`--skip-build` reuses the last
+// bench build). Prints min/median/max of each figure and of the ratios, run pair by run pair.
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -11,9 +13,13 @@ import { chromium } from "@playwright/test";
 
 const ROOT = resolve(import.meta.dirname, "..");
 // A build of its own, so the browser scenarios' server of dist/ is never rebuilt under them.
-const DIST = join(tmpdir(), "solvane-dashboard-bench");
+const DIST = join(
+  tmpdir(),
+  `solvane-dashboard-bench-${createHash("sha1").update(ROOT).digest("hex").slice(0, 8)}`,
+);
 const STATIC_PAGE = join(ROOT, "bench", "static_dashboard.html");
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TAPPED_ROUTE = "custompage_1675834149_ab45dc2d8a";
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
 
@@ -59,33 +65,53 @@ function serve() {
   return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
 }
 
-// Runs in the page from its first script: the time at which the first tile's picture has been decoded
-// and the frame holding it has been presented.
-function watchFirstTile() {
-  window.__tileInserted = 0;
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="dashboard-tile"]')) return;
-    window.__tileInserted = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+// Runs in the page from its first script: the time at which the first tile's picture has been decoded and
+// the frame holding it has been presented; then a tap on that tile (as a finger's: press, release, click),
+// and the time at which the page it opens has been presented.
+function watchFirstTile(tappedRoute) {
+  const painted = () =>
+    new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
   window.__firstTilePainted = new Promise((done) => {
     const check = () => {
       const img = document.querySelector('[data-testid="dashboard-tile"] img');
-      if (img?.complete && img.naturalWidth > 0) {
-        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
-      } else requestAnimationFrame(check);
+      if (img?.complete && img.naturalWidth > 0) painted().then(done);
+      else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
-  // The build's frame is inert until the app takes it over; a page drawn by the app itself answers at once.
-  window.__tapsFrom = 0;
+  const opened = new Promise((done) => {
+    addEventListener("hashchange", () => done(), { once: true });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(`[data-route*="${tappedRoute}"]`)) return;
+      observer.disconnect();
+      done();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  window.__workingTap = window.__firstTilePainted.then(() => {
+    const target = document.querySelector(
+      '[data-testid="dashboard-tile"] a, [data-testid="dashboard-tile"] button',
+    );
+    const box = target.getBoundingClientRect();
+    const at = {
+      bubbles: true,
+      cancelable: true,
+      clientX: box.x + box.width / 2,
+      clientY: box.y + box.height / 2,
+    };
+    const finger = { ...at, pointerType: "touch", isPrimary: true };
+    const tappedAt = performance.now();
+    target.dispatchEvent(new PointerEvent("pointerdown", finger));
+    target.dispatchEvent(new PointerEvent("pointerup", finger));
+    target.dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
+    return opened.then(painted).then((at) => ({ tappedAt, at }));
+  });
+  // The app's own steps: its code arrived, it took the drawn frame over.
+  window.__appReady = 0;
   new MutationObserver((_, observer) => {
-    const root = document.getElementById("root");
-    if (!root || root.hasAttribute("inert") || !document.querySelector('[data-testid="dashboard-tile"]'))
-      return;
-    window.__tapsFrom = performance.now();
+    if (!document.querySelector("#root[data-ready]")) return;
+    window.__appReady = performance.now();
     observer.disconnect();
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["inert"] });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
   window.__lcp = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
@@ -94,8 +120,8 @@ function watchFirstTile() {
 
 async function measure(browser, url) {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   });
@@ -104,20 +130,22 @@ async function measure(browser, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFirstTile);
+    await page.addInitScript(watchFirstTile, TAPPED_ROUTE);
     await page.goto(url, { timeout: TIMEOUT_MS });
     const firstTile = await page.evaluate(() => window.__firstTilePainted);
-    if (await page.evaluate(() => document.getElementById("root") !== null)) {
-      await page.waitForFunction(() => window.__tapsFrom > 0, undefined, { timeout: TIMEOUT_MS });
-    }
-    // The last candidate is reported once the page has settled a little.
-    await page.waitForTimeout(500);
-    const { lcp, inserted, tapsFrom } = await page.evaluate(() => ({
+    const tap = await page.evaluate(() => window.__workingTap);
+    const { lcp, ready, code } = await page.evaluate(() => ({
       lcp: window.__lcp,
-      inserted: window.__tileInserted,
-      tapsFrom: window.__tapsFrom,
+      ready: window.__appReady,
+      code: Math.max(
+        0,
+        ...performance
+          .getEntriesByType("resource")
+          .filter((e) => /\/_app\/index-[\w-]+\.js$/.test(e.name))
+          .map((e) => e.responseEnd),
+      ),
     }));
-    return { firstTile, lcp, inserted, tapsFrom };
+    return { firstTile, workingTap: tap.at, lcp, ready, code };
   } finally {
     await context.close();
   }
@@ -145,23 +173,34 @@ try {
     const order = i % 2 ? ["static", "app"] : ["app", "static"];
     for (const name of order) results[name].push(await measure(browser, targets[name]));
   }
-  const row = (name) => {
-    const first = median(results[name].map((r) => r.firstTile));
-    const lcp = median(results[name].map((r) => r.lcp));
-    const inserted = median(results[name].map((r) => r.inserted));
-    const tapsFrom = median(results[name].map((r) => r.tapsFrom));
-    const taps = tapsFrom > 0 ? `   taps answered from ${tapsFrom.toFixed(0).padStart(5)} ms` : "";
-    console.log(
-      `${name.padEnd(7)} first tile in the DOM ${inserted.toFixed(0).padStart(5)} ms   painted ${first.toFixed(0).padStart(5)} ms   LCP ${lcp.toFixed(0).padStart(5)} ms${taps}`,
-    );
-    return { first, lcp };
+  const stats = (xs) => {
+    const sorted = [...xs].sort((x, y) => x - y);
+    return { min: sorted[0], mid: median(sorted), max: sorted[sorted.length - 1] };
   };
-  console.log(`Dashboard first paint, ${RUNS} runs each, median, ${CPU_SLOWDOWN}x CPU slowdown, 360x740`);
-  const app = row("app");
-  const stat = row("static");
+  const ms = (xs) => {
+    const { min, mid, max } = stats(xs);
+    return `${mid.toFixed(0).padStart(5)} ms (${min.toFixed(0)}-${max.toFixed(0)})`;
+  };
+  const times = (xs) => {
+    const { min, mid, max } = stats(xs);
+    return `${mid.toFixed(2)}x (min ${min.toFixed(2)}, max ${max.toFixed(2)})`;
+  };
+  const col = (name, key) => results[name].map((r) => r[key]);
   console.log(
-    `ratio app / static: first tile ${(app.first / stat.first).toFixed(2)}   LCP ${(app.lcp / stat.lcp).toFixed(2)}`,
+    `Dashboard start, ${RUNS} interleaved runs each, median (min-max), ${CPU_SLOWDOWN}x CPU slowdown, 412x915`,
   );
+  for (const name of ["app", "static"])
+    console.log(
+      `${name.padEnd(7)} first tile painted ${ms(col(name, "firstTile"))}   first working tap ${ms(col(name, "workingTap"))}   LCP ${ms(col(name, "lcp"))}`,
+    );
+  console.log(
+    `app     main code arrived ${ms(col("app", "code"))}   took the frame over ${ms(col("app", "ready"))}`,
+  );
+  // Each run of the app against the static run beside it.
+  const pair = (key, base) => results.app.map((r, i) => r[key] / results.static[i][base]);
+  console.log(`app first tile painted / static first paint:   ${times(pair("firstTile", "firstTile"))}`);
+  console.log(`app first working tap / static first paint:    ${times(pair("workingTap", "firstTile"))}`);
+  console.log(`app first working tap / static working tap:    ${times(pair("workingTap", "workingTap"))}`);
 } finally {
   await browser.close();
   server.close();

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
-import { START_STYLES, startScript } from "./start_script.ts";
+import { OTHER_FRAME_ID, START_STYLES, startScript } from "./start_script.ts";
 
 export type FirstFrameOptions = {
   /** The module exporting `renderFirstFrame()`. */
@@ -14,7 +14,12 @@ export type FirstFrameOptions = {
 };
 
 /** What the entry's `renderFirstFrame()` returns. */
-export type RenderedFrame = { html: string; startPaths: string[] };
+export type RenderedFrame = {
+  html: string;
+  startPaths: string[];
+  /** Frames of other start addresses: shown instead when the page opens at one of their paths. */
+  others?: { paths: string[]; html: string }[];
+};
 
 export type FontFace = { family: string; style: string; weight: number; url: string };
 
@@ -163,17 +168,22 @@ export function shownClassNames(html: string): Set<string> {
 
 /**
  * Emotion's inline style tags out of the markup, joined into one tag per cache key; global ones are kept
- * apart (the client finds each by its own tag) and a style already taken is not repeated. A style no
- * shown element uses is left out: the client inserts it when it takes the frame over.
+ * apart (the client finds each by its own tag) and a style already taken (here or in `taken`, which
+ * collects them) is not repeated. A style no shown element uses is left out: the client inserts it when it
+ * takes the frame over.
  */
-export function liftEmotionStyles(html: string): { html: string; styles: string } {
+export function liftEmotionStyles(
+  html: string,
+  taken: Set<string> = new Set(),
+): { html: string; styles: string } {
   type Group = { key: string; ids: string[]; css: string[] };
   const groups: Group[] = [];
-  const taken = new Set<string>();
+  const before = new Set(taken);
   const shown = shownClassNames(html.replace(EMOTION_STYLE, ""));
   const rest = html.replace(EMOTION_STYLE, (_, attr: string, css: string) => {
     const [key, ...ids] = attr.split(" ");
     const global = key.endsWith("-global");
+    if (global && ids.every((id) => before.has(`${key} ${id}`))) return "";
     if (!global && !ids.some((id) => shown.has(`${key}-${id}`) && !taken.has(`${key} ${id}`))) return "";
     for (const id of ids) taken.add(`${key} ${id}`);
     const last = groups[groups.length - 1];
@@ -207,8 +217,19 @@ const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/
  * by the script after #root once the frame has been shown (so its download never competes with the frame's
  * fonts and first pictures).
  */
+/** The other start addresses' frames, kept out of the page until the start script puts one in #root. */
+function otherFrames(others: readonly { html: string }[]): string {
+  return others.map((o, i) => `<template id="${OTHER_FRAME_ID}${i}">${o.html}</template>`).join("");
+}
+
 export function insertFirstFrame(page: string, frame: RenderedFrame, css: string): string {
-  const lifted = liftEmotionStyles(frame.html);
+  const taken = new Set<string>();
+  const lifted = liftEmotionStyles(frame.html, taken);
+  // Another frame carries only the styles the start frame's do not hold already.
+  const others = (frame.others ?? []).map((o) => {
+    const own = liftEmotionStyles(o.html, taken);
+    return { paths: o.paths, html: own.styles + own.html };
+  });
   const { html, links } = liftLeadingLinks(lifted.html);
   const fonts = usedFontFaces(html, lifted.styles, fontFacesOf(css));
   const preloads = [
@@ -224,7 +245,12 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(/<\/head>/, () => `  ${lifted.styles}<style>${START_STYLES}</style>\n  </head>`)
     .replace(
       /<div id="root"><\/div>/,
-      () => `<div id="root">${html}</div>${startScript(frame.startPaths, entry)}`,
+      () =>
+        `<div id="root">${html}</div>${otherFrames(others)}${startScript(
+          frame.startPaths,
+          entry,
+          others.map((o) => o.paths),
+        )}`,
     );
 }
 

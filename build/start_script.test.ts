@@ -3,6 +3,7 @@ import {
   bootApp,
   keepTaps,
   LONG_PRESS_MS,
+  OTHER_FRAME_ID,
   PROGRESS_AFTER_MS,
   START_FAILED_TEXT,
   START_RETRY_TEXT,
@@ -120,6 +121,8 @@ describe("bootApp", () => {
 
   const options = (startPaths = ["/"]) => ({
     startPaths,
+    otherPaths: [["/home"], ["/"]],
+    otherFrameId: OTHER_FRAME_ID,
     entry: "/_app/index.js",
     waitMs: START_WAIT_MS,
     stallMs: START_STALL_MS,
@@ -133,12 +136,26 @@ describe("bootApp", () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
 
+  // The test page's address is "/"; the second other frame belongs to it.
   it.each([
-    [["/", "/home"], true],
-    [["/home"], false],
-  ])("with start paths %j keeps the drawn frame: %s", (paths, kept) => {
+    [["/", "/home"], "start", "Specifications"],
+    [["/home"], "other", "Other frame"],
+  ])("with start paths %j shows the %s frame", (paths, kind, text) => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<template id="${OTHER_FRAME_ID}0"><p>Wrong frame</p></template>` +
+        `<template id="${OTHER_FRAME_ID}1"><p>Other frame</p></template>`,
+    );
     bootApp(options(paths), keepTaps, () => new Promise(() => {}), window);
-    expect(byId("root").textContent !== "").toBe(kept);
+    expect(byId("root").getAttribute("data-frame")).toBe(kind);
+    expect(byId("root").textContent).toContain(text);
+    expect(byId("root").textContent).not.toContain("Wrong frame");
+  });
+
+  it("empties the frame for an address no frame was drawn for", () => {
+    bootApp({ ...options(["/home"]), otherPaths: [] }, keepTaps, () => new Promise(() => {}), window);
+    expect(byId("root").textContent).toBe("");
+    expect(byId("root").hasAttribute("data-frame")).toBe(false);
   });
 
   it("requests the app's code once, at the latest after the wait, and hands it the kept tap", async () => {

@@ -101,9 +101,15 @@ export function keepTaps(
   };
 }
 
+/** The id prefix of the templates holding other start addresses' frames. */
+export const OTHER_FRAME_ID = "app-frame-";
+
 export type BootOptions = {
   /** The decoded page paths the drawn frame belongs to. */
   startPaths: readonly string[];
+  /** For each other drawn frame (template `otherFrameId` + index), the paths it belongs to. */
+  otherPaths: readonly (readonly string[])[];
+  otherFrameId: string;
   /** The app's entry module. */
   entry: string;
   waitMs: number;
@@ -120,7 +126,7 @@ export type StartHandle = { ready(): HTMLElement | null };
 
 /**
  * Runs before the first paint: another start address drops the frame, so that address never shows the start
- * page first. The app's code is requested once a frame with the first pictures has been shown, since its
+ * page first, and shows that address's own drawn frame instead when the build drew one. The app's code is requested once a frame with the first pictures has been shown, since its
  * start-up takes the main thread for a while and the frame would wait for it. Until the app is there, taps
  * are kept; when its code cannot be loaded, the page says so and offers to try again.
  */
@@ -138,7 +144,16 @@ export function bootApp(
   } catch (_e) {
     path = o.startPaths[0];
   }
-  if (o.startPaths.indexOf(path) < 0) root.textContent = "";
+  if (o.startPaths.indexOf(path) >= 0) root.setAttribute("data-frame", "start");
+  else {
+    root.textContent = "";
+    for (let i = 0; i < o.otherPaths.length; i++) {
+      const frame = doc.getElementById(o.otherFrameId + i) as HTMLTemplateElement | null;
+      if (!frame || o.otherPaths[i].indexOf(path) < 0) continue;
+      root.appendChild(frame.content.cloneNode(true));
+      root.setAttribute("data-frame", "other");
+    }
+  }
   let taps: KeptTaps | null = keep(root, o.slopPx, o.longPressMs, o.progressAfterMs);
   let started = false;
   let ready = false;
@@ -219,9 +234,15 @@ export const START_STYLES = [
 ].join("");
 
 /** The script element after #root. */
-export function startScript(startPaths: readonly string[], entry: string): string {
+export function startScript(
+  startPaths: readonly string[],
+  entry: string,
+  otherPaths: readonly (readonly string[])[] = [],
+): string {
   const options: BootOptions = {
     startPaths,
+    otherPaths,
+    otherFrameId: OTHER_FRAME_ID,
     entry,
     waitMs: START_WAIT_MS,
     stallMs: START_STALL_MS,

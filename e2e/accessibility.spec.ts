@@ -35,7 +35,9 @@ async function expectAccessible(page: Page): Promise<void> {
 test.describe("accessibility", () => {
   test("the dashboard", async ({ page }) => {
     await openApp(page, DASHBOARD_ROUTE);
-    await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
   });
 

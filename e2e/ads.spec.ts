@@ -105,7 +105,9 @@ test.describe("ads in the browser build", () => {
     const errors = watchErrors(page);
     await makeAdsFail(page);
     await openApp(page, DASHBOARD_ROUTE);
-    await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId("native-ad-cell")).toHaveCount(0);
     await expect(page.getByText("Test native ad")).toHaveCount(0);
     await expect(page.getByTestId("dashboard-tile")).toHaveCount(5);

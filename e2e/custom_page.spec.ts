@@ -1,7 +1,15 @@
 // Custom pages in the in-app web view: links inside the page, the app's own deep links, links for
 // other applications, the error page, back handling and pull to refresh.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  landOn,
+  openApp,
+  pressBack,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
@@ -42,7 +50,7 @@ async function shownFrame(page: Page, heading: string): Promise<Frame> {
 async function openSpecifications(page: Page): Promise<Frame> {
   await openApp(page, "/");
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  const tile = page.getByRole("button", { name: "Specifications", exact: true });
+  const tile = page.getByRole("button", { name: "Specifications Information about Solvane", exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
   await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
@@ -111,14 +119,15 @@ test.describe("custom page", () => {
     await openSpecifications(page);
     const before = await topHistory(page);
     await tapLink(page, "Detailed specifications");
-    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    // The move may wait behind a test interstitial once one has loaded.
+    await landOn(page, "");
     await shownFrame(page, "Detailed Specifications");
     await dismissAd(page);
     await expect(topLayer(page).getByRole("heading", { name: "Specifications" })).toBeVisible();
     expect(await topHistory(page)).toEqual(before);
 
     await topLayer(page).getByRole("button", { name: "Back" }).click({ timeout: 5000 });
-    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await landOn(page, SPECIFICATIONS_ROUTE);
     await shownFrame(page, "Solvane Specifications");
     expectNoErrors(errors);
   });
@@ -133,7 +142,7 @@ test.describe("custom page", () => {
     await dismissAd(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await pressBack(page);
-    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await landOn(page, SPECIFICATIONS_ROUTE);
     await shownFrame(page, "Solvane Specifications");
     expectNoErrors(errors);
   });

@@ -52,13 +52,16 @@ for (const viewport of [
           cells.map((cell) =>
             cell.getAttribute("data-testid") === "native-ad-cell"
               ? "ad"
-              : (cell.querySelector("button [id]")?.textContent ?? ""),
+              : (cell.querySelector("button > span > span")?.textContent ?? ""),
           ),
         );
       expect(order).toEqual(ITEM_ORDER);
 
       for (const tile of TILES) {
-        const button = page.getByRole("button", { name: tile.title, exact: true });
+        const button = page.getByRole("button", {
+          name: `${tile.title} Information about Solvane`,
+          exact: true,
+        });
         await expect(button).toContainText(tile.title);
         await expect(button).toContainText("Information about Solvane");
       }
@@ -77,7 +80,9 @@ for (const viewport of [
         expect(box?.y).toBeCloseTo(previousBottom, 0);
         previousBottom = (box?.y ?? 0) + (box?.height ?? 0);
       }
-      const card = await page.getByRole("button", { name: "Specifications", exact: true }).boundingBox();
+      const card = await page
+        .getByRole("button", { name: "Specifications Information about Solvane", exact: true })
+        .boundingBox();
       expect(card?.width).toBeCloseTo(width - 50, 0);
       expect(card?.height).toBeCloseTo((width * 2) / 3 - 20, 0);
 
@@ -98,7 +103,9 @@ for (const viewport of [
       const toolbar = page.getByTestId("dashboard-toolbar");
       const header = page.getByTestId("dashboard-header");
       // A real wheel scroll moves the page under the finger...
-      await page.getByRole("button", { name: "Specifications", exact: true }).hover();
+      await page
+        .getByRole("button", { name: "Specifications Information about Solvane", exact: true })
+        .hover();
       await page.mouse.wheel(0, 40);
       await expect.poll(() => scrollTop(page)).toBeGreaterThan(0);
       await expect.poll(async () => Number(await toolbar.evaluate((el) => el.style.opacity))).toBeLessThan(1);
@@ -131,7 +138,7 @@ test("each tile opens its activity, and back returns to the dashboard at the sam
   await openDashboard(page);
   await page.waitForTimeout(AD_SETTLE_MS);
   for (const tile of TILES) {
-    const button = page.getByRole("button", { name: tile.title, exact: true });
+    const button = page.getByRole("button", { name: `${tile.title} Information about Solvane`, exact: true });
     await button.scrollIntoViewIfNeeded();
     const offset = await scrollTop(page);
     await button.tap();

@@ -436,6 +436,7 @@ test.describe("bad files", () => {
     await openApp(page, "/");
     await openCustomTile(page, CUSTOM_TILES[0]);
     await expectFrameHeading(page, CUSTOM_TILES[0].heading);
+    // Each move may wait behind a test interstitial once one has loaded.
     await webView(page).getByRole("link", { name: "Detailed specifications", exact: true }).click();
     await shownFrame(page, "Page not available");
     // The move may bring the test interstitial over the new page.
@@ -444,7 +445,7 @@ test.describe("bad files", () => {
     await backTo(page, `/${SPECIFICATIONS}`);
     await page.unroute(file);
     await webView(page).getByRole("link", { name: "Detailed specifications", exact: true }).click();
-    await expect(topLayer(page)).toHaveAttribute("data-route", "");
+    await landOn(page, "");
     await shownFrame(page, "Detailed Specifications");
     await expectQuiet(page);
     expectNoErrors(errors);

@@ -43,7 +43,10 @@ test("a long session of moves and searches stays clean and does not grow", async
       await pressBack(page);
       await expect(page.getByPlaceholder("Search")).not.toBeFocused();
     } else {
-      const tile = page.getByRole("button", { name: TILES[move % TILES.length], exact: true });
+      const tile = page.getByRole("button", {
+        name: `${TILES[move % TILES.length]} Information about Solvane`,
+        exact: true,
+      });
       await tile.scrollIntoViewIfNeeded();
       await tile.click();
       await completeMove(page);

@@ -30,7 +30,7 @@ async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<v
 
 /** Opens Specifications from its tile and comes back to the dashboard. */
 async function openAndLeaveSpecifications(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Specifications", exact: true }).click();
+  await page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }).click();
   await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await pressBack(page);
@@ -118,7 +118,7 @@ test.describe("builder-server ping", () => {
     await expect.poll(() => failed.length).toBe(1);
 
     await expect(page.getByTestId("dashboard-tile")).toHaveCount(5);
-    await page.getByRole("button", { name: "Specifications", exact: true }).click();
+    await page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }).click();
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS);
     await pressBack(page);
     await setVisibility(page, "hidden");

@@ -5,7 +5,8 @@ const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 
 const searchField = (page: Page) => page.getByPlaceholder("Search");
 const results = (page: Page) => topLayer(page).getByTestId("search-results");
-const tile = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
+const tile = (page: Page, title: string) =>
+  page.getByRole("button", { name: `${title} Information about Solvane`, exact: true });
 
 /** Makes the browser ad layer fail every ad, so no interstitial stands between a tap and its page. */
 async function failAllAds(page: Page): Promise<void> {

@@ -9,12 +9,14 @@ const dashboardScroller = (page: Page) => page.getByTestId("dashboard-scroll");
 async function expectOnDashboard(page: Page): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
   await expect(topLayer(page).getByRole("region", { name: "Dashboard page" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+  ).toBeVisible();
 }
 
 /** Taps a dashboard tile and waits until its page is on top; answers the dashboard's scroll position at the tap. */
 async function openTile(page: Page, title: string, route: string): Promise<number> {
-  const tile = page.getByRole("button", { name: title, exact: true });
+  const tile = page.getByRole("button", { name: `${title} Information about Solvane`, exact: true });
   await tile.scrollIntoViewIfNeeded();
   const scrolled = await dashboardScroller(page).evaluate((el) => el.scrollTop);
   await tile.click();

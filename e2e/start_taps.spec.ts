@@ -86,6 +86,28 @@ test.describe("taps on the drawn frame", () => {
   });
 });
 
+test.describe("another start address", () => {
+  test("/about opened directly shows its page before the app's code has run, and the app keeps it", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const main = await holdMainChunk(page);
+    await page.goto("/about");
+    await main.requested;
+    await expect(page.getByText("VERSION 2.75.0 / 1")).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", "/about");
+    await expect(page.getByTestId("dashboard-tile")).toHaveCount(0);
+    const drawn = await page.getByText("VERSION 2.75.0 / 1").boundingBox();
+
+    main.release();
+    await expect(page.locator("#root")).toHaveAttribute("data-ready", "");
+    await expect(page.getByText("VERSION 2.75.0 / 1")).toBeVisible();
+    expect(await page.getByText("VERSION 2.75.0 / 1").boundingBox()).toEqual(drawn);
+    await expect(topLayer(page).getByRole("button", { name: "Back" })).toHaveCount(0);
+    expectNoErrors(errors);
+  });
+});
+
 test.describe("a start that fails", () => {
   test("says so, and TRY AGAIN starts the app once its code is served again", async ({ page }) => {
     const errors = watchErrors(page);
@@ -161,5 +183,22 @@ test.describe("pieces loaded later", () => {
     await alert.getByRole("button", { name: "Try again" }).click();
     await expect(page.locator("[data-pdf-page-bar] button").nth(1)).toHaveText(/^page 1 of \d+$/);
     expectNoErrors(errors);
+  });
+});
+
+test.describe("for search engines", () => {
+  test("the start page has a description, robots.txt is a real one, and tiles are named by what they show", async ({
+    page,
+    request,
+  }) => {
+    const robots = await request.get("/robots.txt");
+    expect(robots.headers()["content-type"]).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    await openApp(page, "/");
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute("content", /Solvane/);
+    for (const title of ["Specifications", "Feature", "User Manual", "Review Product", "FAQS"])
+      await expect(
+        page.getByRole("button", { name: `${title} Information about Solvane`, exact: true }),
+      ).toBeVisible();
   });
 });

@@ -37,6 +37,8 @@ export function expectNoErrors(errors: PageErrors): void {
 export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await page.waitForSelector("[data-route]");
+  // The drawn first frame only keeps taps for the app; scenarios start from the running app.
+  await page.waitForSelector("#root[data-ready]", { state: "attached" });
 }
 
 export async function fakeLog(): Promise<{
@@ -55,7 +57,7 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** Taps a dashboard tile by its title. */
 export async function tapTile(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
+  const tile = page.getByRole("button", { name: `${title} Information about Solvane`, exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
 }
@@ -64,7 +66,7 @@ export async function tapTile(page: Page, title: string): Promise<void> {
 export async function landOn(page: Page, route: string): Promise<void> {
   const ad = page.getByRole("dialog", { name: "Test ad" });
   const target = page.locator(`[data-route="${route}"]:not([aria-hidden=true])`).last();
-  await expect(ad.or(target)).toBeVisible();
+  await expect(ad.or(target).first()).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
   await expect(topLayer(page)).toHaveAttribute("data-route", route);
 }

@@ -8,18 +8,30 @@ import {
   startAnalytics,
 } from "../analytics/analytics";
 import { setAnalyticsSink } from "../common/analytics_event";
+import { boundedWait } from "../common/bounded_wait";
 import { logHook } from "../common/log_hook";
 import { buildAppConfig } from "../config/generated";
+import type { AppConfig } from "../config/records";
 import { platform, registerOfflineCache } from "../platform";
+import { resolveInitialRoute } from "../shell/app_root";
 import { navigationServiceInstance } from "../shell/navigation_service";
 import { createDeferredCrashClient } from "./crash_client";
 import { initFirebase } from "./firebase";
 import { takeOverFrame, WhenShown } from "./frame_handover";
+import type { LazyPage } from "./lazy_page";
 import { createPages, rootView } from "./root_view";
 import { main } from "./startup";
 
 // Events sent before the analytics service starts are handed over too.
 setAnalyticsSink(sendAnalyticsEvent);
+
+/** The lazily loaded page the app opens on, if it is one. */
+function startPage(config: AppConfig): { preload(): Promise<void> } | undefined {
+  const route = resolveInitialRoute(platform().systemNav.initialRoute(), config);
+  const kind = config.routeEntries.find((e) => e.activity.route === route)?.kind;
+  const page = kind ? (pages[kind] as Partial<LazyPage<object>>) : undefined;
+  return page?.preload ? (page as LazyPage<object>) : undefined;
+}
 
 // The crash-report SDK loads once the app answers taps; until then its client keeps what happens.
 const crashClient = createDeferredCrashClient(() =>
@@ -51,12 +63,21 @@ void main({
       </WhenShown>
     );
     // The build drew this view's first frame into #root for a screen without a status-bar inset.
-    if (container.firstElementChild && platform().screen.topInset() === 0) {
+    if (container.getAttribute("data-frame") === "start" && platform().screen.topInset() === 0) {
       hydrateRoot(container, view, {
         // A frame this bundle would not draw (a bundle changed after the build) is drawn again, not raised.
         onRecoverableError: (error) => logHook(`First frame drawn again: ${String(error)}`),
       });
-    } else createRoot(container).render(view);
+      return;
+    }
+    // Any other drawn frame stays until the app's first render replaces it, which waits (briefly) for the
+    // start page's code so that render is the page itself.
+    const root = createRoot(container);
+    const start = startPage(config);
+    if (!start) return root.render(view);
+    void boundedWait("The start page's code", start.preload())
+      .catch(() => {})
+      .then(() => root.render(view));
   },
   startAnalytics,
 });

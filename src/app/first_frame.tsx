@@ -1,6 +1,8 @@
 // The start page's first frame, drawn at build time: the root view on a quiet platform (no network, no
 // ad loaded yet, no status-bar inset) exactly as the client's first render draws it, so React takes it over.
+// Other light start addresses (the About page) get a frame of their own, which the app draws over.
 import { renderToString } from "react-dom/server";
+import { AboutPage } from "../activities/about/about_page";
 import { initAds } from "../ads/init_ads";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
@@ -13,7 +15,12 @@ export type FirstFrame = {
   html: string;
   /** The decoded page paths that start on the drawn route. */
   startPaths: string[];
+  /** Frames of other start addresses, each with its decoded page paths. */
+  others: { paths: string[]; html: string }[];
 };
+
+/** Start routes other than the start page that get a drawn frame: pages light enough to draw at once. */
+const OTHER_FRAME_ROUTES = ["/about"];
 
 // Pictures are addressed from the site root: the origin is only known in the browser.
 function siteRelativeAssets(): AssetReader {
@@ -33,17 +40,22 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   const config = buildAppConfig();
   // The client draws its first frame after the ads start-up, with the placements it registered.
   await initAds(config);
-  const html = renderToString(
-    rootView({
-      config,
-      services: new AppServices(new AppStateRecord(), new AppStorage()),
-      pages: createPages(),
-    }),
-  );
+  const services = new AppServices(new AppStateRecord(), new AppStorage());
+  // The About page's code is loaded with the page; here it is drawn directly.
+  const pages = { ...createPages(), about: AboutPage };
+  const draw = (route: string) => {
+    fake.systemNav.route = route;
+    return renderToString(rootView({ config, services, pages }));
+  };
+  const html = draw("/");
   const start = resolveInitialRoute("/", config);
   const base = import.meta.env.BASE_URL;
+  const pathOf = (route: string) => `${base}${route.slice(1)}`;
   const startPaths = [...new Set(["/", start])]
     .filter((route) => resolveInitialRoute(route, config) === start)
-    .map((route) => `${base}${route.slice(1)}`);
-  return { html, startPaths };
+    .map(pathOf);
+  const others = OTHER_FRAME_ROUTES.filter((route) =>
+    config.routeEntries.some((e) => e.activity.route === route),
+  ).map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
+  return { html, startPaths, others };
 }

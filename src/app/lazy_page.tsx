@@ -63,9 +63,16 @@ function LazyPageView<P extends object>(props: { loader: PageLoader<P>; pageProp
   );
 }
 
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Downloads the page's code now; settles when it is there or has failed. */
+  preload(): Promise<void>;
+};
+
 /** A page whose code loads on first use and is fetched ahead once the app has settled after start. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const loader = new PageLoader(load);
   platform().clock.setTimeout(() => void loader.download().catch(() => {}), 2500);
-  return (props: P) => <LazyPageView loader={loader} pageProps={props} />;
+  return Object.assign((props: P) => <LazyPageView loader={loader} pageProps={props} />, {
+    preload: () => loader.download().then(() => undefined),
+  });
 }

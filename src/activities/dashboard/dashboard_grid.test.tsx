@@ -19,10 +19,8 @@ function cellOrder(): string[] {
   const grid = screen.getByTestId("dashboard-grid");
   return Array.from(grid.children).map((cell) => {
     if (cell.getAttribute("data-testid") !== "dashboard-tile") return "card";
-    const labelId = within(cell as HTMLElement)
-      .getByRole("button")
-      .getAttribute("aria-labelledby")!;
-    return document.getElementById(labelId)!.textContent!;
+    const name = within(cell as HTMLElement).getByRole("button").textContent ?? "";
+    return name.replace(/Information about Solvane$/, "");
   });
 }
 
@@ -32,7 +30,7 @@ beforeEach(() => {
 });
 
 describe("DashboardGrid", () => {
-  it("shows the tiles and ad cells in link order, each tile a button named by its title", () => {
+  it("shows the tiles and ad cells in link order, each tile a button named by all its visible text", () => {
     renderGrid();
     expect(cellOrder()).toEqual([
       "Specifications",
@@ -43,8 +41,8 @@ describe("DashboardGrid", () => {
       "Review Product",
       "FAQS",
     ]);
-    const tile = screen.getByRole("button", { name: "Feature" });
-    expect(tile).toHaveAccessibleDescription("Information about Solvane");
+    // The name holds what the tile shows, so a spoken command of its title finds it.
+    expect(screen.getByRole("button", { name: "Feature Information about Solvane" })).toBeInTheDocument();
   });
 
   it("loads the pictures of the first two tiles at once and the others lazily, from the app's assets", () => {
@@ -98,7 +96,7 @@ describe("DashboardGrid", () => {
   it("opens a tile's activity through the navigation service with the enclosing navigator", () => {
     const { navigator, tiles } = renderGrid();
     const navigate = vi.spyOn(navigationServiceInstance(), "navigate");
-    fireEvent.click(screen.getByRole("button", { name: "User Manual" }));
+    fireEvent.click(screen.getByRole("button", { name: /^User Manual\b/ }));
     expect(navigate).toHaveBeenCalledWith(tiles[2].activity, navigator);
     expect(navigator.top.name).toBe(tiles[2].activity.route);
   });

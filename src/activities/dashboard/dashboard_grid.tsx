@@ -1,6 +1,6 @@
 // The dashboard's body: a three-column grid of square cells holding activity tiles and native-ad cards.
 import ButtonBase from "@mui/material/ButtonBase";
-import { type CSSProperties, isValidElement, type ReactNode, useCallback, useId, useState } from "react";
+import { type CSSProperties, isValidElement, type ReactNode, useCallback, useState } from "react";
 import { useOptionalScope } from "../../common/scope";
 import type {
   CellSpan,
@@ -110,8 +110,6 @@ export function DashboardTile(props: {
 }) {
   const { style } = props;
   const navigator = useNavigator();
-  const titleId = useId();
-  const subtitleId = useId();
   const side = style.shape.side;
   const openTileActivity = () => {
     void navigationServiceInstance().navigate(style.activity, navigator);
@@ -119,8 +117,6 @@ export function DashboardTile(props: {
   return (
     <div data-testid="dashboard-tile" style={cellStyle(style.cellSpan, props.columnCount)}>
       <ButtonBase
-        aria-labelledby={titleId}
-        aria-describedby={subtitleId}
         focusRipple
         onClick={openTileActivity}
         style={{
@@ -166,14 +162,10 @@ export function DashboardTile(props: {
             backgroundColor: argbToCss(style.overlayColor),
           }}
         >
-          <span
-            id={titleId}
-            style={{ display: "block", lineHeight: "normal", ...textStyleCss(style.titleStyle) }}
-          >
+          <span style={{ display: "block", lineHeight: "normal", ...textStyleCss(style.titleStyle) }}>
             {style.title}
           </span>
           <span
-            id={subtitleId}
             style={{
               display: "block",
               marginTop: 2.5,

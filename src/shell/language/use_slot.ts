@@ -16,5 +16,7 @@ export function useSlot<T>(slot: Slot<T>): T {
     (listener: () => void) => container.subscribe(slot, listener),
     [container, slot],
   );
-  return useSyncExternalStore(subscribe, () => container.read(slot));
+  const read = () => container.read(slot);
+  // The same value when the page is drawn at build time.
+  return useSyncExternalStore(subscribe, read, read);
 }
