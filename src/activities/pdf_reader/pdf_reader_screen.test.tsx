@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordingCrashClient, setCrashClient } from "../../common/crash_report";
 import { getLogHook, setLogHook } from "../../common/log_hook";
+import { ScopeProvider } from "../../common/scope";
+import { pdfReaderActivityTheme } from "../../config/generated_themes";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import type { Navigator } from "../../shell/navigator";
 import { PageHost, pdfReaderActivity } from "../../shell/test_fixtures";
+import { PageTheme } from "../../shell/theme";
 import { filterPageInput, PageRangeInputFormatter } from "./go_to_page_dialog";
 import { PdfDocumentItem } from "./pdf_documents_repository";
-import { PdfReaderScreen } from "./pdf_reader_screen";
+import { PdfReaderScreen, PdfViewerHolderScope, PdfViewerView } from "./pdf_reader_screen";
 import { PdfShareService, safeFileName, sharePdfDocument } from "./pdf_share";
+import { PdfViewerHolder, type PdfViewerState } from "./pdf_viewer_holder";
 import { FakePdfDocument, setStoreListingForPages } from "./test_fixtures";
 
 const ASSET = "downloaded_assets/pdfreader_1695312157_9f3497418b/file_1708054812164.pdf";
@@ -182,5 +186,22 @@ describe("sharing", () => {
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.share.shared).toHaveLength(1);
+  });
+});
+
+describe("texts", () => {
+  it("Critical Error, shown for a state of neither kind, takes the theme's body text style", () => {
+    const holder = new PdfViewerHolder(new FakePdfDocument(3));
+    render(
+      <PageTheme theme={pdfReaderActivityTheme()}>
+        <ScopeProvider scope={PdfViewerHolderScope} value={holder}>
+          <PdfViewerView state={{ kind: "Unknown" } as unknown as PdfViewerState} />
+        </ScopeProvider>
+      </PageTheme>,
+    );
+    const text = screen.getByText("Critical Error");
+    expect(getComputedStyle(text).fontFamily).toMatch(/^"?Roboto/);
+    expect(getComputedStyle(text).fontSize).toBe("14px");
+    holder.close();
   });
 });

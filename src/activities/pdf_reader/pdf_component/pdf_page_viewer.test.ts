@@ -73,6 +73,28 @@ describe("leaving the viewer", () => {
   });
 });
 
+describe("painting", () => {
+  // Pages 400 high with a gap of 8 in a viewer 600 high.
+  it.each([
+    ["at the top", 0, [1, 2, 3]],
+    ["with page 3 showing most, then page 4", 900, [3, 4, 2, 5]],
+  ])(
+    "%s, the page showing most is painted first, then the rest in view, then those near",
+    async (_, top, order) => {
+      viewport = { width: 216, height: 600 };
+      container.scrollTop = top;
+      const doc = new FakePdfDocument(10, PAGE);
+      doc.holdRenders = true;
+      await startViewer(doc);
+      for (let i = 1; i < order.length; i++) {
+        doc.finishRenders();
+        await settle();
+      }
+      expect(doc.requests.slice(0, order.length).map((r) => r.page)).toEqual(order);
+    },
+  );
+});
+
 describe("zoom", () => {
   it("double tap zoom keeps the tapped point in place, then draws the page sharp at the zoom", async () => {
     const { doc, engine } = await startViewer();

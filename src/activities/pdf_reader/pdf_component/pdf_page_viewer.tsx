@@ -356,22 +356,31 @@ export class PageViewerEngine {
     });
   }
 
-  /** Pages within `screens` viewports of the viewport, nearest to its middle first. */
+  /**
+   * Pages within `screens` viewports of the viewport: those in view first, the one showing most
+   * first, then the others nearest first.
+   */
   private pagesNear(screens: number): number[] {
     const h = this.viewport.height || 1;
     const top = this.container.scrollTop;
     const from = top - screens * h;
     const to = top + h + screens * h;
-    const center = top + h / 2;
     const out: { i: number; d: number }[] = [];
     for (let i = 0; i < this.slots.length; i++) {
       const a = this.layout.tops[i];
       const b = a + this.layout.heights[i];
       if (b < from || a > to) continue;
-      const d = b < top ? top - b : a > top + h ? a - (top + h) : -Math.abs((a + b) / 2 - center);
+      const shown = Math.min(b, top + h) - Math.max(a, top);
+      const d = shown > 0 ? -shown : b <= top ? top - b : a - (top + h);
       out.push({ i, d });
     }
     return out.sort((x, y) => x.d - y.d).map((x) => x.i);
+  }
+
+  private shows(index: number): boolean {
+    const a = this.layout.tops[index];
+    const top = this.container.scrollTop;
+    return a < top + this.viewport.height && a + this.layout.heights[index] > top;
   }
 
   private sharpJob(index: number, ratio: number): PaintJob | undefined {
@@ -398,7 +407,7 @@ export class PageViewerEngine {
       this.slots[index].baseAt === baseKey
         ? undefined
         : { index, kind: "base", key: baseKey, cssWidth: this.fitWidth };
-    const inView = this.pagesNear(0);
+    const inView = this.pagesNear(0).filter((i) => this.shows(i));
     for (const i of inView) {
       const job = base(i);
       if (job) return job;
