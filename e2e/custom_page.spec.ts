@@ -139,6 +139,9 @@ test.describe("custom page", () => {
     await openSpecifications(page);
     await tapLink(page, "Archived datasheet");
     await shownFrame(page, "Page not available");
+    // Opened on the error page itself there is nothing to try again.
+    await expect(webView(page).getByText("Go back to the previous page.", { exact: true })).toBeVisible();
+    await expect(webView(page).getByText(/Pull down/)).toBeHidden();
     await dismissAd(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", "");
     await pressBack(page);
@@ -177,6 +180,9 @@ test.describe("custom page", () => {
     });
     await tapLink(page, "A page that was removed");
     await shownFrame(page, "Page not available");
+    await expect(
+      webView(page).getByText("Pull down to try again, or go back to the previous page."),
+    ).toBeVisible();
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
 
     await pressBack(page);

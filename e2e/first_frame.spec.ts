@@ -112,7 +112,19 @@ test.describe("first frame", () => {
       .filter((line) => /^VITE_\w+=./.test(line))
       .map((line) => line.slice(line.indexOf("=") + 1).trim());
     expect(values.length).toBeGreaterThan(3);
-    for (const value of values) expect(html, "a setting value in the HTML").not.toContain(value);
+    // The page's security policy names the hosts the app may connect to, and nothing else of the settings.
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1] ?? "";
+    const page = html.replace(policy, "");
+    for (const value of values) expect(page, "a setting value in the HTML").not.toContain(value);
+    const hosts =
+      policy
+        .match(/connect-src [^;]*/)?.[0]
+        .split(" ")
+        .slice(1) ?? [];
+    for (const host of hosts)
+      expect(host, "a host of the policy").toMatch(/^('self'|https?:\/\/[\w.-]+(:\d+)?)$/);
+    for (const value of values.filter((v) => v.includes("@") || v.length > 30))
+      expect(policy, "a setting value in the policy").not.toContain(value);
   });
 
   for (const viewport of [
