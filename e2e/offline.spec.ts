@@ -4,22 +4,20 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  landOn,
+  openApp,
+  pressBack,
+  tapTile,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
 const webView = (page: Page) => topLayer(page).frameLocator("iframe");
-
-async function tapTileNamed(page: Page, title: string, route: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  const ad = page.getByRole("dialog", { name: "Test ad" });
-  const target = page.locator(`[data-route="${route}"]:not([aria-hidden=true])`).last();
-  await expect(ad.or(target)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
-  await expect(topLayer(page)).toHaveAttribute("data-route", route);
-}
 
 const activeWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none");
@@ -101,7 +99,8 @@ test.describe("offline", () => {
     await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
-    await tapTileNamed(page, "Specifications", "/custompage_1675834149_ab45dc2d8a");
+    await tapTile(page, "Specifications");
+    await landOn(page, "/custompage_1675834149_ab45dc2d8a");
     await expect(
       webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
     ).toBeVisible();
@@ -111,7 +110,8 @@ test.describe("offline", () => {
 
     await pressBack(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-    await tapTileNamed(page, "User Manual", "/pdfreader_1695312157_9f3497418b");
+    await tapTile(page, "User Manual");
+    await landOn(page, "/pdfreader_1695312157_9f3497418b");
     await expect(page.locator("[data-page-number] canvas").first()).toBeVisible();
     await expect(page.locator("[data-pdf-page-bar]")).toContainText("1");
     expectNoErrors(errors);
@@ -140,7 +140,8 @@ test.describe("offline", () => {
         )
         .toBe("installed");
       expect(await buildMarker(page)).toBe("1");
-      await tapTileNamed(page, "Specifications", "/custompage_1675834149_ab45dc2d8a");
+      await tapTile(page, "Specifications");
+      await landOn(page, "/custompage_1675834149_ab45dc2d8a");
       await expect(
         webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
       ).toBeVisible();
