@@ -68,6 +68,14 @@ async function tapLink(page: Page, name: string): Promise<void> {
 }
 
 test.describe("custom page", () => {
+  // A page pushed by a link may run an interstitial once one has loaded, depending on timing; these
+  // scenarios are about the pages, so no ad loads.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+    });
+  });
+
   test("shows its text and images; a relative link moves within the page, back steps back, then leaves", async ({
     page,
   }) => {
@@ -112,10 +120,6 @@ test.describe("custom page", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    // A deep link's page may run an interstitial once one has loaded; this scenario is about the page.
-    await page.addInitScript(() => {
-      (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
-    });
     await openSpecifications(page);
     const before = await topHistory(page);
     await tapLink(page, "Detailed specifications");

@@ -1,21 +1,87 @@
 // The offline copy: after one visit, the app, its custom pages and the manual open without a network.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  landOn,
+  openApp,
+  pressBack,
+  tapTile,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
 const webView = (page: Page) => topLayer(page).frameLocator("iframe");
 
-async function tapTileNamed(page: Page, title: string, route: string): Promise<void> {
-  const tile = page.getByRole("button", { name: title, exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  const ad = page.getByRole("dialog", { name: "Test ad" });
-  const target = page.locator(`[data-route="${route}"]:not([aria-hidden=true])`).last();
-  await expect(ad.or(target)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
-  await expect(topLayer(page)).toHaveAttribute("data-route", route);
+const activeWorker = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".mjs": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".pdf": "application/pdf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+};
+
+/** A plain static host over a copy of the test build, so a scenario can deploy a new build into it. */
+async function hostBuild(): Promise<{ root: string; url: string; close: () => Promise<void> }> {
+  const root = mkdtempSync(join(tmpdir(), "guide-host-"));
+  cpSync(resolve(import.meta.dirname, "..", "dist-e2e"), root, { recursive: true });
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
+    const file = normalize(join(root, path === "/" ? "index.html" : path));
+    try {
+      if (!file.startsWith(root)) throw new Error("outside");
+      const body = readFileSync(file);
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(4177, "127.0.0.1", done));
+  return {
+    root,
+    url: "http://127.0.0.1:4177/",
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          rmSync(root, { recursive: true, force: true });
+          done();
+        });
+      }),
+  };
 }
+
+/** Deploys a build whose start page differs: the start page and the worker that lists it. */
+function deployNewStartPage(root: string): void {
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  writeFileSync(join(root, "index.html"), html.replace("</head>", '<meta name="build" content="2"></head>'));
+  const sw = readFileSync(join(root, "sw.js"), "utf8");
+  const next = sw.replace(
+    /(\{url:"index\.html",revision:")[0-9a-f]+"/,
+    '$1ffff0000000000000000000000000002"',
+  );
+  if (next === sw) throw new Error("The worker lists no start page");
+  writeFileSync(join(root, "sw.js"), next);
+}
+
+const buildMarker = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "1");
 
 test.describe("offline", () => {
   test("after one visit the dashboard, a custom page and the manual open with the network gone", async ({
@@ -25,11 +91,7 @@ test.describe("offline", () => {
     const errors = watchErrors(page);
     await openApp(page, "/");
     // The worker is registered after the page has loaded and has copied the build once it is active.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"),
-      )
-      .toBe("activated");
+    await expect.poll(() => activeWorker(page)).toBe("activated");
 
     await context.setOffline(true);
     await page.reload();
@@ -37,7 +99,8 @@ test.describe("offline", () => {
     await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
-    await tapTileNamed(page, "Specifications", "/custompage_1675834149_ab45dc2d8a");
+    await tapTile(page, "Specifications");
+    await landOn(page, "/custompage_1675834149_ab45dc2d8a");
     await expect(
       webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
     ).toBeVisible();
@@ -47,9 +110,51 @@ test.describe("offline", () => {
 
     await pressBack(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-    await tapTileNamed(page, "User Manual", "/pdfreader_1695312157_9f3497418b");
+    await tapTile(page, "User Manual");
+    await landOn(page, "/pdfreader_1695312157_9f3497418b");
     await expect(page.locator("[data-page-number] canvas").first()).toBeVisible();
     await expect(page.locator("[data-pdf-page-bar]")).toContainText("1");
     expectNoErrors(errors);
+  });
+
+  test("a newly deployed build is used from the next start, never in the app that is open", async ({
+    context,
+  }) => {
+    const host = await hostBuild();
+    try {
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await page.goto(host.url);
+      await page.waitForSelector("[data-route]");
+      await expect.poll(() => activeWorker(page)).toBe("activated");
+
+      deployNewStartPage(host.root);
+      // The open app learns of the new build and keeps running the one it started with.
+      await page.reload();
+      await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none",
+          ),
+        )
+        .toBe("installed");
+      expect(await buildMarker(page)).toBe("1");
+      await tapTile(page, "Specifications");
+      await landOn(page, "/custompage_1675834149_ab45dc2d8a");
+      await expect(
+        webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
+      ).toBeVisible();
+      expectNoErrors(errors);
+      await page.close();
+
+      // The next start, with the app closed in between, runs the new build.
+      const next = await context.newPage();
+      await next.goto(host.url);
+      await expect(topLayer(next)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      expect(await buildMarker(next)).toBe("2");
+    } finally {
+      await host.close();
+    }
   });
 });

@@ -2,6 +2,7 @@
 // shared by reference for the run: one record per activity, used by its route entry, drawer item and tile.
 
 import { BannerAdUnit, type ExtraAdUnit, InterstitialAdUnit, NativeAdUnit } from "./ad_units";
+import { APP_TITLE, PACKAGE_ID, VERSION_CODE, VERSION_NAME } from "./app_identity";
 import { AppDrawerData, DrawerDivider, DrawerItem } from "./drawer";
 import {
   appTheme,
@@ -48,8 +49,7 @@ import {
   type TextThemeInit,
 } from "./theme";
 
-export const APP_TITLE = "Solvane App Guide";
-export const PACKAGE_ID = "com.kobrell.solvaneguide";
+export { APP_TITLE, PACKAGE_ID } from "./app_identity";
 
 export const DASHBOARD_ROUTE = "/dashboard_1613743156_527ef4f810";
 export const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
@@ -349,8 +349,8 @@ export function buildAppConfig(): AppConfig {
   const extras = extraUnits();
   return {
     title: APP_TITLE,
-    versionName: "1",
-    versionCode: 1001,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
     packageId: PACKAGE_ID,
     builderVersion: "2.75.0",
     routeEntries: entries,

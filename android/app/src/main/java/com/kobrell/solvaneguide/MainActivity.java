@@ -1,0 +1,5 @@
+package com.kobrell.solvaneguide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
