@@ -21,7 +21,7 @@ async function serveInstead(page: Page, file: string, fixture: string): Promise<
 async function openSpecifications(page: Page): Promise<void> {
   await openApp(page, "/");
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  const tile = page.getByRole("button", { name: "Specifications", exact: true });
+  const tile = page.getByRole("button", { name: "Specifications Information about Solvane", exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
   await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);

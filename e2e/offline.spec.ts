@@ -96,7 +96,9 @@ test.describe("offline", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-    await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+    ).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
     await tapTile(page, "Specifications");

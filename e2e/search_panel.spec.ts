@@ -19,7 +19,9 @@ const results = (page: Page) => topLayer(page).getByTestId("search-results");
 async function openDashboard(page: Page): Promise<void> {
   await openApp(page, "/");
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+  ).toBeVisible();
 }
 
 /** Opens the search and waits until the panel has slid in over the toolbar. */
@@ -98,7 +100,9 @@ test.describe("the search panel on a phone", () => {
     await expect(field(page)).toHaveValue("zento");
     await expect(closeButton(page)).toBeVisible();
     await expect(results(page).getByRole("button", { name: "User Manual" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeHidden();
+    await expect(
+      page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+    ).toBeHidden();
 
     // A tap on the field brings the keyboard back to the same text.
     await field(page).tap();
@@ -171,7 +175,9 @@ test.describe("the search panel on a phone", () => {
     await field(page).pressSequentially("pdf");
     await page.touchscreen.tap(submit.x + submit.width - 2, submit.y + submit.height - 2);
     await expect(field(page)).toHaveValue("");
-    await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+    ).toBeVisible();
 
     // So does the back arrow, tapped at the far corner of its target.
     await openSearch(page);

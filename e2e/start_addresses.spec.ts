@@ -21,7 +21,9 @@ const appBarColour = (page: Page) =>
 async function expectOnDashboard(page: Page): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
   await expect(topLayer(page).getByRole("region", { name: "Dashboard page" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Specifications", exact: true })).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+  ).toBeVisible();
 }
 
 /** The app bar colour of a page in the app's own theme (the About page has no theme of its own). */

@@ -18,7 +18,7 @@ type PictureCheck = {
  * covers the card, centred) and measures how sharply neighbouring pixels differ above and below.
  */
 async function checkTile(page: Page, title: string): Promise<PictureCheck> {
-  const tile = page.getByRole("button", { name: title, exact: true });
+  const tile = page.getByRole("button", { name: `${title} Information about Solvane`, exact: true });
   await tile.scrollIntoViewIfNeeded();
   const image = tile.locator("img");
   await expect
