@@ -146,14 +146,13 @@ describe("insertFirstFrame", () => {
     expect(page).toContain('<div id="root"><div class="css-a1">Price: $& and $1</div></div>');
   });
 
-  it("puts the styles and the preloads of its font and picture into the head", () => {
+  it("puts the styles and the preload of its picture into the head, and names its font for the start script", () => {
     const head = page.slice(0, page.indexOf("</head>"));
     expect(head).toContain('<style data-emotion="css a1">');
-    expect(head).toContain(
-      '<link rel="preload" as="font" type="font/woff2" href="/_app/os-700.woff2" crossorigin>',
-    );
     expect(head).toContain('<link rel="preload" as="image" href="/a.jpg" fetchPriority="high"/>');
-    expect(head).not.toContain("os-400");
+    const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
+    expect(script).toContain('"startFonts":["/_app/os-700.woff2"]');
+    expect(page).not.toContain("os-400");
   });
 
   it("leaves the app's entry out of the head and starts it from the script after #root", () => {

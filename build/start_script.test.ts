@@ -122,6 +122,8 @@ describe("bootApp", () => {
   const options = (startPaths = ["/"]) => ({
     startPaths,
     otherPaths: [["/home"], ["/"]],
+    otherFonts: [["/_app/wrong.woff2"], ["/_app/other.woff2"]],
+    startFonts: ["/_app/start.woff2"],
     otherFrameId: OTHER_FRAME_ID,
     entry: "/_app/index.js",
     waitMs: START_WAIT_MS,
@@ -150,10 +152,19 @@ describe("bootApp", () => {
     expect(byId("root").getAttribute("data-frame")).toBe(kind);
     expect(byId("root").textContent).toContain(text);
     expect(byId("root").textContent).not.toContain("Wrong frame");
+    const fonts = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
+    expect(fonts.map((l) => new URL(l.href).pathname)).toEqual([`/_app/${kind}.woff2`]);
+    expect(fonts.every((l) => l.hasAttribute("crossorigin") && l.type === "font/woff2")).toBe(true);
+    for (const l of fonts) l.remove();
   });
 
   it("empties the frame for an address no frame was drawn for", () => {
-    bootApp({ ...options(["/home"]), otherPaths: [] }, keepTaps, () => new Promise(() => {}), window);
+    bootApp(
+      { ...options(["/home"]), otherPaths: [], otherFonts: [] },
+      keepTaps,
+      () => new Promise(() => {}),
+      window,
+    );
     expect(byId("root").textContent).toBe("");
     expect(byId("root").hasAttribute("data-frame")).toBe(false);
   });
@@ -208,7 +219,7 @@ describe("bootApp", () => {
 
 describe("startScript", () => {
   it("cannot be closed early by a start path", () => {
-    const script = startScript(["/</script><b>"], "/x.js");
+    const script = startScript({ paths: ["/</script><b>"], fonts: [] }, "/x.js");
     expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);
   });
 });
