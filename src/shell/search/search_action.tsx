@@ -2,10 +2,10 @@
 import IconButton from "@mui/material/IconButton";
 import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { flushSync } from "react-dom";
 import { useScope } from "../../common/scope";
 import { AppBarAction } from "../../config/records";
+import { LazyTooltip } from "../lazy_tooltip";
 import { SearchGlyph } from "./search_glyphs";
 import { OpenSearch, type SearchModeToggle } from "./search_mode";
 import { SearchModeToggleScope } from "./search_scopes";
@@ -21,11 +21,11 @@ export function openSearchFromAction(toggle: SearchModeToggle): void {
 function SearchActionButton() {
   const toggle = useScope(SearchModeToggleScope);
   return (
-    <Tooltip title="Search">
+    <LazyTooltip title="Search">
       <IconButton color="inherit" aria-label="Search" onClick={() => openSearchFromAction(toggle)}>
         <SearchGlyph />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
