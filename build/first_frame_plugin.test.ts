@@ -163,6 +163,35 @@ describe("insertFirstFrame", () => {
     expect(script).toContain('"startPaths":["/","/home"]');
   });
 
+  it("keeps another address's frame in a template with only the styles the start frame lacks, and its fonts", () => {
+    const withOther = insertFirstFrame(
+      PAGE,
+      {
+        ...frame,
+        others: [
+          {
+            paths: ["/about"],
+            html:
+              '<style data-emotion="css a1">.css-a1{font-family:"Open Sans";font-weight:700;}</style>' +
+              '<style data-emotion="css b2">.css-b2{font-family:Roboto;font-weight:300;}</style>' +
+              '<h1 class="css-a1">About</h1><p class="css-b2">Version</p>',
+          },
+        ],
+      },
+      BUILT_CSS,
+    );
+    const template = withOther.slice(withOther.indexOf("<template"), withOther.indexOf("</template>"));
+    expect(template).toContain('<h1 class="css-a1">About</h1>');
+    expect(template).toContain('<style data-emotion="css b2">');
+    expect(template).not.toContain(".css-a1{");
+    const script = withOther.slice(
+      withOther.indexOf("</template><script>") + 11,
+      withOther.indexOf("</body>"),
+    );
+    expect(script).toContain('"otherPaths":[["/about"]]');
+    expect(script).toContain('"otherFonts":[["/_app/os-700.woff2","/_app/ro-300.woff2"]]');
+  });
+
   it("fails the build for a page it cannot draw into", () => {
     expect(() => insertFirstFrame(PAGE.replace('<div id="root"></div>', ""), frame, "")).toThrow(/#root/);
     expect(() => insertFirstFrame(PAGE.replace(/<script[^>]*><\/script>/, ""), frame, "")).toThrow(
