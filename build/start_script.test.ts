@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bootApp,
+  bootOptions,
   keepTaps,
   LONG_PRESS_MS,
   OTHER_FRAME_ID,
   PROGRESS_AFTER_MS,
-  START_FAILED_TEXT,
-  START_RETRY_TEXT,
   START_STALL_MS,
   START_WAIT_MS,
   startScript,
@@ -119,21 +118,11 @@ describe("bootApp", () => {
     delete (window as Win).__appStart;
   });
 
-  const options = (startPaths = ["/"]) => ({
-    startPaths,
-    otherPaths: [["/home"], ["/"]],
-    otherFonts: [["/_app/wrong.woff2"], ["/_app/other.woff2"]],
-    startFonts: ["/_app/start.woff2"],
-    otherFrameId: OTHER_FRAME_ID,
-    entry: "/_app/index.js",
-    waitMs: START_WAIT_MS,
-    stallMs: START_STALL_MS,
-    slopPx: TAP_SLOP_PX,
-    longPressMs: LONG_PRESS_MS,
-    progressAfterMs: PROGRESS_AFTER_MS,
-    failedText: START_FAILED_TEXT,
-    retryText: START_RETRY_TEXT,
-  });
+  const options = (startPaths = ["/"]) =>
+    bootOptions({ paths: startPaths, fonts: ["/_app/start.woff2"] }, "/_app/index.js", [
+      { paths: ["/home"], fonts: ["/_app/wrong.woff2"] },
+      { paths: ["/"], fonts: ["/_app/other.woff2"] },
+    ]);
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };

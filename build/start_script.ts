@@ -264,13 +264,15 @@ export const START_STYLES = [
   ".app-start-failed button{font:500 14px/1.75 Roboto,Helvetica,Arial,sans-serif;letter-spacing:.02857em;text-transform:uppercase;color:#2f5670;background:none;border:1px solid rgba(47,86,112,.5);border-radius:4px;padding:5px 15px;min-height:36px;cursor:pointer}",
 ].join("");
 
-/** The script element after #root. */
-export function startScript(
-  start: { paths: readonly string[]; fonts: readonly string[] },
+type FramePaths = { paths: readonly string[]; fonts: readonly string[] };
+
+/** The start script's options for the start frame, the app's entry and the other frames. */
+export function bootOptions(
+  start: FramePaths,
   entry: string,
-  others: readonly { paths: readonly string[]; fonts: readonly string[] }[] = [],
-): string {
-  const options: BootOptions = {
+  others: readonly FramePaths[] = [],
+): BootOptions {
+  return {
     startPaths: start.paths,
     startFonts: start.fonts,
     otherPaths: others.map((o) => o.paths),
@@ -285,6 +287,10 @@ export function startScript(
     failedText: START_FAILED_TEXT,
     retryText: START_RETRY_TEXT,
   };
-  const json = JSON.stringify(options).replace(/</g, "\\u003c");
+}
+
+/** The script element after #root. */
+export function startScript(start: FramePaths, entry: string, others: readonly FramePaths[] = []): string {
+  const json = JSON.stringify(bootOptions(start, entry, others)).replace(/</g, "\\u003c");
   return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
 }
