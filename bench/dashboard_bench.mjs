@@ -3,49 +3,17 @@
 // and when the first working tap lands (the first tile is tapped as soon as it is painted; the time is when
 // the page it opens is painted). Run with `node bench/dashboard_bench.mjs` (`--skip-build` reuses the last
 // bench build). Prints min/median/max of each figure and of the ratios, run pair by run pair.
-import { spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
+import { benchBuild, CONTENT_TYPES, median, ROOT } from "./bench_support.mjs";
 
-const ROOT = resolve(import.meta.dirname, "..");
-// A build of its own, so the browser scenarios' server of dist/ is never rebuilt under them.
-const DIST = join(
-  tmpdir(),
-  `solvane-dashboard-bench-${createHash("sha1").update(ROOT).digest("hex").slice(0, 8)}`,
-);
 const STATIC_PAGE = join(ROOT, "bench", "static_dashboard.html");
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TAPPED_ROUTE = "custompage_1675834149_ab45dc2d8a";
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".pdf": "application/pdf",
-  ".mjs": "text/javascript",
-};
-
-function build() {
-  if (process.argv.includes("--skip-build") && existsSync(join(DIST, "index.html"))) return;
-  const run = spawnSync("npx", ["vite", "build", "--outDir", DIST, "--emptyOutDir"], {
-    cwd: ROOT,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  if (run.status !== 0) throw new Error(`vite build exited with ${run.status}`);
-}
 
 // The build as the app is served (unknown paths fall back to index.html), plus the static page.
 function serve() {
@@ -59,7 +27,7 @@ function serve() {
         file = join(DIST, "index.html");
       }
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, { "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream" });
     res.end(readFileSync(file));
   });
   return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
@@ -151,12 +119,7 @@ async function measure(browser, url) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-build();
+const DIST = benchBuild("dashboard-bench");
 const server = await serve();
 const base = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({

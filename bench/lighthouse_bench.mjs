@@ -2,50 +2,19 @@
 // addresses, in the same Chromium the browser scenarios use. The build is served as a static host would
 // serve it: gzip, and the app's page for addresses that are no file. Run with `node bench/lighthouse_bench.mjs`
 // (`--skip-build` reuses the last bench build). Prints min/median/max of each category's score over the runs.
-import { spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { benchBuild, CONTENT_TYPES, spread } from "./bench_support.mjs";
 
-const ROOT = resolve(import.meta.dirname, "..");
-const DIST = join(
-  tmpdir(),
-  `solvane-lighthouse-bench-${createHash("sha1").update(ROOT).digest("hex").slice(0, 8)}`,
-);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PATHS = ["/", "/about"];
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".mjs": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".txt": "text/plain; charset=utf-8",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".pdf": "application/pdf",
-};
 const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".txt", ".svg"]);
-
-function build() {
-  if (process.argv.includes("--skip-build") && existsSync(join(DIST, "index.html"))) return;
-  const run = spawnSync("npx", ["vite", "build", "--outDir", DIST, "--emptyOutDir"], {
-    cwd: ROOT,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  if (run.status !== 0) throw new Error(`vite build exited with ${run.status}`);
-}
 
 function serve() {
   const server = createServer((req, res) => {
@@ -56,7 +25,7 @@ function serve() {
     const ext = extname(file);
     let body = readFileSync(file);
     const headers = {
-      "content-type": TYPES[ext] ?? "application/octet-stream",
+      "content-type": CONTENT_TYPES[ext] ?? "application/octet-stream",
       // Hashed bundle files never change; the page itself is asked for each time.
       "cache-control": path.startsWith("/_app/") ? "public, max-age=31536000, immutable" : "no-cache",
     };
@@ -70,16 +39,7 @@ function serve() {
   return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const range = (xs, digits = 0) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return `${median(s).toFixed(digits)} (${s[0].toFixed(digits)}-${s[s.length - 1].toFixed(digits)})`;
-};
-
-build();
+const DIST = benchBuild("lighthouse-bench");
 const server = await serve();
 const base = `http://127.0.0.1:${server.address().port}`;
 const chrome = await chromeLauncher.launch({
@@ -122,10 +82,10 @@ try {
     const rows = results[path];
     const col = (f) => rows.map(f);
     console.log(
-      `${path.padEnd(7)} ${CATEGORIES.map((c) => `${c} ${range(col((r) => r.scores[c]))}`).join("   ")}`,
+      `${path.padEnd(7)} ${CATEGORIES.map((c) => `${c} ${spread(col((r) => r.scores[c]))}`).join("   ")}`,
     );
     console.log(
-      `${"".padEnd(7)} FCP ${range(col((r) => r.fcp))} ms   LCP ${range(col((r) => r.lcp))} ms   TBT ${range(col((r) => r.tbt))} ms   CLS ${range(
+      `${"".padEnd(7)} FCP ${spread(col((r) => r.fcp))} ms   LCP ${spread(col((r) => r.lcp))} ms   TBT ${spread(col((r) => r.tbt))} ms   CLS ${spread(
         col((r) => r.cls),
         3,
       )}`,

@@ -146,14 +146,13 @@ describe("insertFirstFrame", () => {
     expect(page).toContain('<div id="root"><div class="css-a1">Price: $& and $1</div></div>');
   });
 
-  it("puts the styles and the preloads of its font and picture into the head", () => {
+  it("puts the styles and the preload of its picture into the head, and names its font for the start script", () => {
     const head = page.slice(0, page.indexOf("</head>"));
     expect(head).toContain('<style data-emotion="css a1">');
-    expect(head).toContain(
-      '<link rel="preload" as="font" type="font/woff2" href="/_app/os-700.woff2" crossorigin>',
-    );
     expect(head).toContain('<link rel="preload" as="image" href="/a.jpg" fetchPriority="high"/>');
-    expect(head).not.toContain("os-400");
+    const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
+    expect(script).toContain('"startFonts":["/_app/os-700.woff2"]');
+    expect(page).not.toContain("os-400");
   });
 
   it("leaves the app's entry out of the head and starts it from the script after #root", () => {
@@ -162,6 +161,35 @@ describe("insertFirstFrame", () => {
     const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
     expect(script).toContain('"entry":"/_app/index-abc.js"');
     expect(script).toContain('"startPaths":["/","/home"]');
+  });
+
+  it("keeps another address's frame in a template with only the styles the start frame lacks, and its fonts", () => {
+    const withOther = insertFirstFrame(
+      PAGE,
+      {
+        ...frame,
+        others: [
+          {
+            paths: ["/about"],
+            html:
+              '<style data-emotion="css a1">.css-a1{font-family:"Open Sans";font-weight:700;}</style>' +
+              '<style data-emotion="css b2">.css-b2{font-family:Roboto;font-weight:300;}</style>' +
+              '<h1 class="css-a1">About</h1><p class="css-b2">Version</p>',
+          },
+        ],
+      },
+      BUILT_CSS,
+    );
+    const template = withOther.slice(withOther.indexOf("<template"), withOther.indexOf("</template>"));
+    expect(template).toContain('<h1 class="css-a1">About</h1>');
+    expect(template).toContain('<style data-emotion="css b2">');
+    expect(template).not.toContain(".css-a1{");
+    const script = withOther.slice(
+      withOther.indexOf("</template><script>") + 11,
+      withOther.indexOf("</body>"),
+    );
+    expect(script).toContain('"otherPaths":[["/about"]]');
+    expect(script).toContain('"otherFonts":[["/_app/os-700.woff2","/_app/ro-300.woff2"]]');
   });
 
   it("fails the build for a page it cannot draw into", () => {

@@ -225,17 +225,18 @@ function otherFrames(others: readonly { html: string }[]): string {
 export function insertFirstFrame(page: string, frame: RenderedFrame, css: string): string {
   const taken = new Set<string>();
   const lifted = liftEmotionStyles(frame.html, taken);
-  // Another frame carries only the styles the start frame's do not hold already.
+  const faces = fontFacesOf(css);
+  // Another frame carries only the styles the start frame's do not hold already, and names the fonts
+  // it shows for the start script to preload when it puts that frame in.
   const others = (frame.others ?? []).map((o) => {
     const own = liftEmotionStyles(o.html, taken);
-    return { paths: o.paths, html: own.styles + own.html };
+    const fonts = usedFontFaces(own.html, lifted.styles + own.styles, faces).map((f) => f.url);
+    return { paths: o.paths, html: own.styles + own.html, fonts };
   });
   const { html, links } = liftLeadingLinks(lifted.html);
-  const fonts = usedFontFaces(html, lifted.styles, fontFacesOf(css));
-  const preloads = [
-    ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f.url}" crossorigin>`),
-    ...links,
-  ].join("\n    ");
+  const fonts = usedFontFaces(html, lifted.styles, faces);
+  // The fonts are preloaded by the start script, which knows which frame the address shows.
+  const preloads = links.join("\n    ");
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
@@ -246,11 +247,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(
       /<div id="root"><\/div>/,
       () =>
-        `<div id="root">${html}</div>${otherFrames(others)}${startScript(
-          frame.startPaths,
-          entry,
-          others.map((o) => o.paths),
-        )}`,
+        `<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}`,
     );
 }
 
@@ -308,7 +305,7 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
       await writeFile(file, drawn);
       const preloads = drawn.match(/<link rel="preload"/g)?.length ?? 0;
       config.logger.info(
-        `first frame drawn into index.html: ${(drawn.length / 1024).toFixed(1)} kB, ${preloads} preloads`,
+        `first frame drawn into index.html: ${(drawn.length / 1024).toFixed(1)} kB, ${preloads} picture preloads`,
       );
     },
   };

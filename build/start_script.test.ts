@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bootApp,
+  bootOptions,
   keepTaps,
   LONG_PRESS_MS,
   OTHER_FRAME_ID,
   PROGRESS_AFTER_MS,
-  START_FAILED_TEXT,
-  START_RETRY_TEXT,
   START_STALL_MS,
   START_WAIT_MS,
   startScript,
@@ -119,19 +118,11 @@ describe("bootApp", () => {
     delete (window as Win).__appStart;
   });
 
-  const options = (startPaths = ["/"]) => ({
-    startPaths,
-    otherPaths: [["/home"], ["/"]],
-    otherFrameId: OTHER_FRAME_ID,
-    entry: "/_app/index.js",
-    waitMs: START_WAIT_MS,
-    stallMs: START_STALL_MS,
-    slopPx: TAP_SLOP_PX,
-    longPressMs: LONG_PRESS_MS,
-    progressAfterMs: PROGRESS_AFTER_MS,
-    failedText: START_FAILED_TEXT,
-    retryText: START_RETRY_TEXT,
-  });
+  const options = (startPaths = ["/"]) =>
+    bootOptions({ paths: startPaths, fonts: ["/_app/start.woff2"] }, "/_app/index.js", [
+      { paths: ["/home"], fonts: ["/_app/wrong.woff2"] },
+      { paths: ["/"], fonts: ["/_app/other.woff2"] },
+    ]);
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
@@ -150,10 +141,19 @@ describe("bootApp", () => {
     expect(byId("root").getAttribute("data-frame")).toBe(kind);
     expect(byId("root").textContent).toContain(text);
     expect(byId("root").textContent).not.toContain("Wrong frame");
+    const fonts = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
+    expect(fonts.map((l) => new URL(l.href).pathname)).toEqual([`/_app/${kind}.woff2`]);
+    expect(fonts.every((l) => l.hasAttribute("crossorigin") && l.type === "font/woff2")).toBe(true);
+    for (const l of fonts) l.remove();
   });
 
   it("empties the frame for an address no frame was drawn for", () => {
-    bootApp({ ...options(["/home"]), otherPaths: [] }, keepTaps, () => new Promise(() => {}), window);
+    bootApp(
+      { ...options(["/home"]), otherPaths: [], otherFonts: [] },
+      keepTaps,
+      () => new Promise(() => {}),
+      window,
+    );
     expect(byId("root").textContent).toBe("");
     expect(byId("root").hasAttribute("data-frame")).toBe(false);
   });
@@ -208,7 +208,7 @@ describe("bootApp", () => {
 
 describe("startScript", () => {
   it("cannot be closed early by a start path", () => {
-    const script = startScript(["/</script><b>"], "/x.js");
+    const script = startScript({ paths: ["/</script><b>"], fonts: [] }, "/x.js");
     expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);
   });
 });

@@ -107,8 +107,12 @@ export const OTHER_FRAME_ID = "app-frame-";
 export type BootOptions = {
   /** The decoded page paths the drawn frame belongs to. */
   startPaths: readonly string[];
+  /** The font files the drawn frame shows (preloaded when it is kept). */
+  startFonts: readonly string[];
   /** For each other drawn frame (template `otherFrameId` + index), the paths it belongs to. */
   otherPaths: readonly (readonly string[])[];
+  /** For each other drawn frame, the font files it shows (preloaded when it is put in). */
+  otherFonts: readonly (readonly string[])[];
   otherFrameId: string;
   /** The app's entry module. */
   entry: string;
@@ -144,12 +148,26 @@ export function bootApp(
   } catch (_e) {
     path = o.startPaths[0];
   }
-  if (o.startPaths.indexOf(path) >= 0) root.setAttribute("data-frame", "start");
-  else {
+  const preloadFonts = (urls: readonly string[]) => {
+    for (let f = 0; f < urls.length; f++) {
+      const link = doc.createElement("link");
+      link.setAttribute("rel", "preload");
+      link.setAttribute("as", "font");
+      link.setAttribute("type", "font/woff2");
+      link.setAttribute("crossorigin", "");
+      link.setAttribute("href", urls[f]);
+      doc.head.appendChild(link);
+    }
+  };
+  if (o.startPaths.indexOf(path) >= 0) {
+    preloadFonts(o.startFonts);
+    root.setAttribute("data-frame", "start");
+  } else {
     root.textContent = "";
     for (let i = 0; i < o.otherPaths.length; i++) {
       const frame = doc.getElementById(o.otherFrameId + i) as HTMLTemplateElement | null;
       if (!frame || o.otherPaths[i].indexOf(path) < 0) continue;
+      preloadFonts(o.otherFonts[i]);
       root.appendChild(frame.content.cloneNode(true));
       root.setAttribute("data-frame", "other");
     }
@@ -209,10 +227,23 @@ export function bootApp(
     load(o.entry).catch(fail);
   };
   setTimeout(go, o.waitMs);
+  // The browser's own word that the frame's content has been painted, where it gives one.
+  const painted = new Promise<void>((done) => {
+    const Observer = (win as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+    if (!Observer || (Observer.supportedEntryTypes || []).indexOf("paint") < 0) return done();
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: "paint", buffered: true });
+  });
   Promise.all(
-    Array.prototype.map.call(root.querySelectorAll('img[fetchpriority="high"]'), (img: HTMLImageElement) =>
-      img.decode().catch(() => {}),
-    ),
+    Array.prototype.map
+      .call(root.querySelectorAll('img[fetchpriority="high"]'), (img: HTMLImageElement) =>
+        img.decode().catch(() => {}),
+      )
+      .concat([painted]),
   ).then(() => {
     win.requestAnimationFrame(() => {
       win.requestAnimationFrame(() => {
@@ -233,15 +264,19 @@ export const START_STYLES = [
   ".app-start-failed button{font:500 14px/1.75 Roboto,Helvetica,Arial,sans-serif;letter-spacing:.02857em;text-transform:uppercase;color:#2f5670;background:none;border:1px solid rgba(47,86,112,.5);border-radius:4px;padding:5px 15px;min-height:36px;cursor:pointer}",
 ].join("");
 
-/** The script element after #root. */
-export function startScript(
-  startPaths: readonly string[],
+type FramePaths = { paths: readonly string[]; fonts: readonly string[] };
+
+/** The start script's options for the start frame, the app's entry and the other frames. */
+export function bootOptions(
+  start: FramePaths,
   entry: string,
-  otherPaths: readonly (readonly string[])[] = [],
-): string {
-  const options: BootOptions = {
-    startPaths,
-    otherPaths,
+  others: readonly FramePaths[] = [],
+): BootOptions {
+  return {
+    startPaths: start.paths,
+    startFonts: start.fonts,
+    otherPaths: others.map((o) => o.paths),
+    otherFonts: others.map((o) => o.fonts),
     otherFrameId: OTHER_FRAME_ID,
     entry,
     waitMs: START_WAIT_MS,
@@ -252,6 +287,10 @@ export function startScript(
     failedText: START_FAILED_TEXT,
     retryText: START_RETRY_TEXT,
   };
-  const json = JSON.stringify(options).replace(/</g, "\\u003c");
+}
+
+/** The script element after #root. */
+export function startScript(start: FramePaths, entry: string, others: readonly FramePaths[] = []): string {
+  const json = JSON.stringify(bootOptions(start, entry, others)).replace(/</g, "\\u003c");
   return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
 }

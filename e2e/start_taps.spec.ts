@@ -73,6 +73,21 @@ test.describe("taps on the drawn frame", () => {
     expectNoErrors(errors);
   });
 
+  test("Enter on a focused tile before the app's code arrives opens it once the code is there", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const main = await holdMainChunk(page);
+    await page.goto("/");
+    await main.requested;
+    await tile(page, "Feature").locator("button").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-kept-tap]")).toContainText("Feature");
+    main.release();
+    await landOn(page, FEATURE_ROUTE);
+    expectNoErrors(errors);
+  });
+
   test("the search button tapped early opens the search", async ({ page }) => {
     const errors = watchErrors(page);
     const main = await holdMainChunk(page);

@@ -2,11 +2,11 @@
 import IconButton from "@mui/material/IconButton";
 import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { flushSync } from "react-dom";
 import { useScope } from "../../common/scope";
 import { AppBarAction } from "../../config/records";
 import { useAppBarIconStyle } from "../app_bar_actions";
+import { LazyTooltip } from "../lazy_tooltip";
 import { SearchGlyph } from "./search_glyphs";
 import { OpenSearch, type SearchModeToggle } from "./search_mode";
 import { SearchModeToggleScope } from "./search_scopes";
@@ -24,7 +24,7 @@ function SearchActionButton() {
   const toggle = useScope(SearchModeToggleScope);
   const icon = useAppBarIconStyle();
   return (
-    <Tooltip title="Search">
+    <LazyTooltip title="Search">
       <IconButton
         color="inherit"
         aria-label="Search"
@@ -34,7 +34,7 @@ function SearchActionButton() {
       >
         <SearchGlyph />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
