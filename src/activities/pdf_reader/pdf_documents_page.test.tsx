@@ -74,6 +74,8 @@ describe("documents page", () => {
     expect(documents.opened).toHaveLength(1);
     // The list let go of the document when the reader replaced it; the reader holds it.
     const handle = [...documents.handles.values()][0];
+    // Its first page was drawn ahead at the reader's width: the screen less the margins.
+    expect(handle.prepared).toEqual([360 - 16]);
     act(() => fake.clock.advance(0));
     expect(handle.destroyCount).toBe(0);
     await act(() => navigator().handleBack());

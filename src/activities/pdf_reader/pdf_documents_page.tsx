@@ -24,6 +24,7 @@ import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { ErrorView } from "./error_view";
 import { prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
+import { PAGE_GAP } from "./pdf_component/pdf_viewer_controller";
 import { loadPdfJs } from "./pdf_component/pdfjs_loader";
 import { PdfCubit, pageSizeForHeight } from "./pdf_cubit";
 import { type PdfDocumentItem, PdfDocumentsRepository } from "./pdf_documents_repository";
@@ -337,6 +338,8 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           if (listRef.current) listRef.current.scrollTop = 0;
           break;
         case "PdfSingleDocument":
+          // The reader shows the pages across the screen; their first one is drawn while it is built.
+          state.document.document.prepareFirstPage(platform().screen.size().width - 2 * PAGE_GAP);
           navigator.pushReplacement({
             build: () => <PdfReaderScreen activity={activity} document={state.document} />,
           });

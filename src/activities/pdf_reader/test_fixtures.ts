@@ -48,6 +48,10 @@ export class FakePdfDocument extends SharedDocument implements PdfDocumentHandle
       this.held.push(resolve);
     });
   }
+  prepared: number[] = [];
+  prepareFirstPage(cssWidth: number): void {
+    this.prepared.push(cssWidth);
+  }
   /** Lets every render that waits finish. */
   finishRenders(): void {
     const held = this.held;

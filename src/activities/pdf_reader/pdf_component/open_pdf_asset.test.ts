@@ -6,6 +6,8 @@ const lib = vi.hoisted(() => ({
   opened: [] as { data: Uint8Array; isEvalSupported: boolean; worker: unknown }[],
   worker: { name: "the one worker" },
   cancelled: 0,
+  renders: 0,
+  rendersFinish: false,
   loadFailure: null as Error | null,
   destroyed: 0,
 }));
@@ -37,9 +39,11 @@ vi.mock("./pdfjs_loader", () => ({
 
 const page = vi.hoisted(() => ({
   getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 200 * scale }),
-  // Renders never finish by themselves: only a cancel ends them.
+  // Renders finish at once when `lib.rendersFinish` is set; otherwise only a cancel ends them.
   render: () => {
+    lib.renders += 1;
     let cancel = () => {};
+    if (lib.rendersFinish) return { promise: Promise.resolve(), cancel };
     const promise = new Promise<void>((_, reject) => {
       cancel = () => {
         lib.cancelled += 1;
@@ -60,6 +64,8 @@ beforeEach(() => {
   lib.opened = [];
   lib.loadFailure = null;
   lib.cancelled = 0;
+  lib.renders = 0;
+  lib.rendersFinish = false;
   lib.destroyed = 0;
 });
 
@@ -115,6 +121,30 @@ describe("openPdfAsset", () => {
 
     await openPdfAsset(PATH);
     expect(lib.opened.map((o) => o.worker)).toEqual([lib.worker, lib.worker]);
+  });
+
+  it("the first page drawn ahead is handed to a viewer asking for it at that width, and dropped otherwise", async () => {
+    Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
+    lib.rendersFinish = true;
+    const signal = new AbortController().signal;
+    const doc = await openPdfAsset(PATH);
+    doc.prepareFirstPage(100);
+    const canvas = document.createElement("canvas");
+    await doc.renderPage(1, { canvas, cssWidth: 100, pixelRatio: 2, signal });
+    expect(lib.renders).toBe(1);
+    expect([canvas.width, canvas.height]).toEqual([200, 400]);
+
+    const other = await openPdfAsset(PATH);
+    lib.rendersFinish = false;
+    other.prepareFirstPage(100);
+    await new Promise((r) => setTimeout(r, 0));
+    const wider = document.createElement("canvas");
+    const drawing = other.renderPage(1, { canvas: wider, cssWidth: 150, pixelRatio: 2, signal });
+    drawing.catch(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lib.cancelled).toBe(1);
+    expect(lib.renders).toBe(3);
+    expect([wider.width, wider.height]).toEqual([300, 600]);
   });
 
   it("a holder that takes the document in the turn the last one lets go keeps it open", async () => {

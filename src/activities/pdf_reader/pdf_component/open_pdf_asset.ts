@@ -17,6 +17,16 @@ type RenderTask = { promise: Promise<void>; cancel(): void };
 class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
   private readonly pages = new Map<number, Promise<PDFPageProxy>>();
   private readonly rendering = new Set<RenderTask>();
+  /** The first page drawn ahead, until a viewer takes it or asks for something else. */
+  private firstPage:
+    | {
+        cssWidth: number;
+        pixelRatio: number;
+        canvas: HTMLCanvasElement;
+        done: Promise<void>;
+        abort: AbortController;
+      }
+    | undefined;
 
   constructor(
     private readonly proxy: PDFDocumentProxy,
@@ -47,7 +57,54 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     return { width: viewport.width, height: viewport.height };
   }
 
+  prepareFirstPage(cssWidth: number): void {
+    const doc = globalThis.document;
+    if (this.destroyed || this.firstPage || !doc || cssWidth <= 0) return;
+    const pixelRatio = globalThis.devicePixelRatio || 1;
+    const canvas = doc.createElement("canvas");
+    const abort = new AbortController();
+    const done = this.draw(1, { canvas, cssWidth, pixelRatio, signal: abort.signal });
+    done.catch(() => {});
+    this.firstPage = { cssWidth, pixelRatio, canvas, done, abort };
+  }
+
+  private dropFirstPage(): void {
+    const ahead = this.firstPage;
+    if (!ahead) return;
+    this.firstPage = undefined;
+    ahead.abort.abort();
+    ahead.canvas.width = 0;
+    ahead.canvas.height = 0;
+  }
+
   async renderPage(pageNumber: number, request: PdfRenderRequest): Promise<void> {
+    const ahead = this.firstPage;
+    if (ahead && pageNumber === 1) {
+      this.firstPage = undefined;
+      const same =
+        !request.region && ahead.cssWidth === request.cssWidth && ahead.pixelRatio === request.pixelRatio;
+      if (
+        same &&
+        (await ahead.done.then(
+          () => true,
+          () => false,
+        )) &&
+        !request.signal.aborted
+      ) {
+        request.canvas.width = ahead.canvas.width;
+        request.canvas.height = ahead.canvas.height;
+        request.canvas.getContext("2d")?.drawImage(ahead.canvas, 0, 0);
+        ahead.canvas.width = 0;
+        ahead.canvas.height = 0;
+        return;
+      }
+      this.firstPage = ahead;
+      this.dropFirstPage();
+    }
+    return this.draw(pageNumber, request);
+  }
+
+  private async draw(pageNumber: number, request: PdfRenderRequest): Promise<void> {
     const page = await this.page(pageNumber);
     if (request.signal.aborted || this.destroyed) throw abortError();
     const base = page.getViewport({ scale: 1 });
@@ -81,6 +138,7 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
   }
 
   protected destroy(): void {
+    this.dropFirstPage();
     for (const task of this.rendering) task.cancel();
     this.rendering.clear();
     this.pages.clear();

@@ -25,6 +25,11 @@ export interface PdfDocumentHandle {
   pageSize(pageNumber: number): Promise<PdfPageSize>;
   /** Paints one page into the canvas; rejects with an AbortError when the signal aborts first. */
   renderPage(pageNumber: number, request: PdfRenderRequest): Promise<void>;
+  /**
+   * Starts drawing the first page at that width, so a viewer that asks for it soon after (while its own
+   * view is still being built) gets it sooner.
+   */
+  prepareFirstPage(cssWidth: number): void;
   /** One more holder keeps the document open. */
   retain(): void;
   /** A holder lets go; shortly after the last one has, the document is destroyed. */
