@@ -1,7 +1,15 @@
 // Custom pages in the in-app web view: links inside the page, the app's own deep links, links for
 // other applications, the error page, back handling and pull to refresh.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  pressBack,
+  tapSpecificationsTile,
+  topLayer,
+  watchErrors,
+  webViewFrame,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
@@ -30,22 +38,13 @@ const topHistory = (page: Page) => page.evaluate(() => [location.href, history.l
 /** The frame of the top page once its document has finished loading. */
 async function shownFrame(page: Page, heading: string): Promise<Frame> {
   await expect(webView(page).getByRole("heading", { level: 1, name: heading })).toBeVisible();
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
+  const frame = await webViewFrame(page);
   await expect.poll(() => frame.evaluate(() => document.readyState)).toBe("complete");
   return frame;
 }
 
 async function openSpecifications(page: Page): Promise<Frame> {
-  await openApp(page, "/");
-  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  const tile = page.getByRole("button", { name: "Specifications", exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+  await tapSpecificationsTile(page);
   return shownFrame(page, "Solvane Specifications");
 }
 

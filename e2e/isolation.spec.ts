@@ -2,8 +2,16 @@
 // of the Specifications folder) can neither move, rewrite nor freeze the app, and honest pages keep working.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  pressBack,
+  tapSpecificationsTile,
+  topLayer,
+  watchErrors,
+  webViewFrame,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
@@ -19,12 +27,7 @@ async function serveInstead(page: Page, file: string, fixture: string): Promise<
 }
 
 async function openSpecifications(page: Page): Promise<void> {
-  await openApp(page, "/");
-  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  const tile = page.getByRole("button", { name: "Specifications", exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+  await tapSpecificationsTile(page);
   await expect(
     webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
   ).toBeVisible();
@@ -60,15 +63,6 @@ function appState(page: Page) {
       fakeLogin: document.getElementById("fake-login") !== null,
     };
   });
-}
-
-async function frameOf(page: Page): Promise<Frame> {
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
-  return frame;
 }
 
 const HOSTILE = [
@@ -215,7 +209,7 @@ test.describe("custom pages run apart from the app", () => {
     expect(ran).toBe(false);
     await tapLink(page, "More specifications");
     await expect(webView(page).getByText("visit 1, session notes")).toBeVisible();
-    const frame = await frameOf(page);
+    const frame = await webViewFrame(page);
     expect(await frame.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
     expectNoErrors(errors);
   });
