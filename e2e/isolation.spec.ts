@@ -171,6 +171,27 @@ test.describe("custom pages run apart from the app", () => {
     expectNoErrors(errors);
   });
 
+  test("a page that adds history entries without end keeps the back key inside the page, and the app bar's back button leaves it", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await serveInstead(page, "second.html", "push_loop.html");
+    await openSpecifications(page);
+    const before = await appState(page);
+    await tapLink(page, "More specifications");
+    await expect(webView(page).getByRole("heading", { level: 1, name: "Endless entries" })).toBeVisible();
+    await page.waitForTimeout(500);
+    // The page's entries are the web view's own: the app's history holds none of them.
+    expect((await appState(page)).history).toBe(before.history);
+    await pressBack(page);
+    await expect(webView(page).getByRole("heading", { level: 1, name: "Endless entries" })).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await topLayer(page).getByRole("button", { name: "Back" }).click();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    expect(page.url()).toBe(before.address);
+    expectNoErrors(errors);
+  });
+
   test("a page's own storage works and stays out of the app's storage", async ({ page }) => {
     const errors = watchErrors(page);
     await serveInstead(page, "second.html", "local_storage.html");
