@@ -8,7 +8,7 @@ import type { Plugin, ResolvedConfig } from "vite";
 import { loadEnv } from "vite";
 import { readSettings, type Settings } from "../src/config/settings.ts";
 
-const META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">\s*/;
+const META = /\n?[ \t]*<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
 
 /** The sha256 sources of every inline script of the page. */

@@ -5,10 +5,11 @@ import {
   DASHBOARD_ROUTE,
   expectNoErrors,
   landOn,
-  openApp,
   pressBack,
+  tapSpecificationsTile,
   topLayer,
   watchErrors,
+  webViewFrame,
 } from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
@@ -38,22 +39,13 @@ const topHistory = (page: Page) => page.evaluate(() => [location.href, history.l
 /** The frame of the top page once its document has finished loading. */
 async function shownFrame(page: Page, heading: string): Promise<Frame> {
   await expect(webView(page).getByRole("heading", { level: 1, name: heading })).toBeVisible();
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
+  const frame = await webViewFrame(page);
   await expect.poll(() => frame.evaluate(() => document.readyState)).toBe("complete");
   return frame;
 }
 
 async function openSpecifications(page: Page): Promise<Frame> {
-  await openApp(page, "/");
-  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  const tile = page.getByRole("button", { name: "Specifications Information about Solvane", exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+  await tapSpecificationsTile(page);
   return shownFrame(page, "Solvane Specifications");
 }
 

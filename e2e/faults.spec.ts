@@ -12,6 +12,7 @@ import {
   tapTile,
   topLayer,
   watchErrors,
+  webViewFrame,
 } from "./support";
 
 const SPECIFICATIONS = "custompage_1675834149_ab45dc2d8a";
@@ -723,15 +724,6 @@ async function settle(page: Page, from: string, quietMs: number): Promise<Place>
   }
 }
 
-async function hostFrame(page: Page): Promise<Frame> {
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
-  return frame;
-}
-
 type Host = (typeof CUSTOM_TILES)[number];
 
 /** Back to the host page from wherever the link led: close an ad, press back, reopen the host if overshot. */
@@ -765,7 +757,7 @@ async function fireLinks(page: Page, probes: Probe[], host: Host): Promise<void>
   const startUrl = page.url();
   const problems: string[] = [];
   for (const probe of probes) {
-    const frame = await hostFrame(page);
+    const frame = await webViewFrame(page);
     await frame.evaluate(({ href, target }) => {
       document.getElementById("fault-probe")?.remove();
       const a = document.createElement("a");

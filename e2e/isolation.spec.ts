@@ -2,8 +2,16 @@
 // of the Specifications folder) can neither move, rewrite nor freeze the app, and honest pages keep working.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  pressBack,
+  tapSpecificationsTile,
+  topLayer,
+  watchErrors,
+  webViewFrame,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
@@ -19,12 +27,7 @@ async function serveInstead(page: Page, file: string, fixture: string): Promise<
 }
 
 async function openSpecifications(page: Page): Promise<void> {
-  await openApp(page, "/");
-  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
-  const tile = page.getByRole("button", { name: "Specifications Information about Solvane", exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+  await tapSpecificationsTile(page);
   await expect(
     webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
   ).toBeVisible();
@@ -60,15 +63,6 @@ function appState(page: Page) {
       fakeLogin: document.getElementById("fake-login") !== null,
     };
   });
-}
-
-async function frameOf(page: Page): Promise<Frame> {
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
-  return frame;
 }
 
 const HOSTILE = [
@@ -177,6 +171,27 @@ test.describe("custom pages run apart from the app", () => {
     expectNoErrors(errors);
   });
 
+  test("a page that adds history entries without end keeps the back key inside the page, and the app bar's back button leaves it", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await serveInstead(page, "second.html", "push_loop.html");
+    await openSpecifications(page);
+    const before = await appState(page);
+    await tapLink(page, "More specifications");
+    await expect(webView(page).getByRole("heading", { level: 1, name: "Endless entries" })).toBeVisible();
+    await page.waitForTimeout(500);
+    // The page's entries are the web view's own: the app's history holds none of them.
+    expect((await appState(page)).history).toBe(before.history);
+    await pressBack(page);
+    await expect(webView(page).getByRole("heading", { level: 1, name: "Endless entries" })).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await topLayer(page).getByRole("button", { name: "Back" }).click();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    expect(page.url()).toBe(before.address);
+    expectNoErrors(errors);
+  });
+
   test("a page's own storage works and stays out of the app's storage", async ({ page }) => {
     const errors = watchErrors(page);
     await serveInstead(page, "second.html", "local_storage.html");
@@ -215,7 +230,7 @@ test.describe("custom pages run apart from the app", () => {
     expect(ran).toBe(false);
     await tapLink(page, "More specifications");
     await expect(webView(page).getByText("visit 1, session notes")).toBeVisible();
-    const frame = await frameOf(page);
+    const frame = await webViewFrame(page);
     expect(await frame.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
     expectNoErrors(errors);
   });

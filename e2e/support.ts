@@ -1,5 +1,5 @@
 // Small helpers the browser scenarios share: open the app, watch for errors, read the fakes' logs.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Frame, type Page } from "@playwright/test";
 
 export const EMPTY_SETTINGS_URL = "http://127.0.0.1:4174";
 export const FAKE_BUILDER = "http://127.0.0.1:47310";
@@ -69,4 +69,24 @@ export async function landOn(page: Page, route: string): Promise<void> {
   await expect(ad.or(target).first()).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
   await expect(topLayer(page)).toHaveAttribute("data-route", route);
+}
+
+/** The frame of the web view on the top page. */
+export async function webViewFrame(page: Page): Promise<Frame> {
+  const frame = await topLayer(page)
+    .locator("iframe")
+    .elementHandle()
+    .then((h) => h?.contentFrame());
+  if (!frame) throw new Error("The web view has no frame");
+  return frame;
+}
+
+/** Opens the app on the dashboard and taps the Specifications tile, as a finger does. */
+export async function tapSpecificationsTile(page: Page): Promise<void> {
+  await openApp(page, "/");
+  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+  const tile = page.getByRole("button", { name: "Specifications Information about Solvane", exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  await expect(topLayer(page)).toHaveAttribute("data-route", "/custompage_1675834149_ab45dc2d8a");
 }

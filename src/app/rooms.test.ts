@@ -70,8 +70,10 @@ describe("rooms", () => {
       /@capacitor\//,
     ];
     const wrong: string[] = [];
+    // The web view's page bridge runs inside the page's own frame, where these globals are the page's.
+    const pageSide = (file: string) => file.endsWith("custom_page/web_view/page_bridge.ts");
     for (const file of files) {
-      if (roomOf(file) === "platform") continue;
+      if (roomOf(file) === "platform" || pageSide(file)) continue;
       const code = stripComments(readFileSync(file, "utf8"));
       for (const p of patterns) if (p.test(code)) wrong.push(`${relative(SRC, file)}: ${p.source}`);
     }

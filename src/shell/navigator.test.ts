@@ -195,4 +195,19 @@ describe("Navigator back key", () => {
     expect(await navigator.maybePop()).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
   });
+
+  it("tells each handler whether the back key or the app bar's back button was pressed", async () => {
+    const { navigator } = makeNavigator();
+    const a = navigator.pushNamed("/a");
+    const sources: string[] = [];
+    navigator.addBackHandler(a, (source) => {
+      sources.push(source);
+      return source === "appBar";
+    });
+    await navigator.handleBack();
+    expect(names(navigator)).toEqual(["/home", "/a"]);
+    await navigator.maybePop();
+    expect(names(navigator)).toEqual(["/home"]);
+    expect(sources).toEqual(["key", "appBar"]);
+  });
 });

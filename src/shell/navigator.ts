@@ -5,7 +5,10 @@ import type { ReactNode } from "react";
 export type RouteKind = "page" | "dialog" | "popup";
 
 /** Answers whether the route may be left; false keeps it (the back press was used). */
-export type BackHandler = () => boolean | Promise<boolean>;
+/** Where a back press came from: the system back key or the app bar's back button. */
+export type BackSource = "key" | "appBar";
+
+export type BackHandler = (source: BackSource) => boolean | Promise<boolean>;
 
 export type RouteSpec = {
   name?: string;
@@ -173,15 +176,15 @@ export class Navigator {
 
   /** The system back key: the top route's handlers first, then pop, or leave the app at the root. */
   async handleBack(): Promise<void> {
-    await this.runBack(true);
+    await this.runBack(true, "key");
   }
 
   /** The app bar's back button: the same handler chain as the back key, but never leaves the app. */
   async maybePop(): Promise<boolean> {
-    return this.runBack(false);
+    return this.runBack(false, "appBar");
   }
 
-  private async runBack(exitAtRoot: boolean): Promise<boolean> {
+  private async runBack(exitAtRoot: boolean, source: BackSource): Promise<boolean> {
     // A second press while handlers are still answering would act on a page that is already leaving.
     if (this.backInProgress) return false;
     this.backInProgress = true;
@@ -190,7 +193,7 @@ export class Navigator {
       for (const handler of [...route.backHandlers]) {
         let mayLeave = true;
         try {
-          mayLeave = await handler();
+          mayLeave = await handler(source);
         } catch {
           mayLeave = true;
         }

@@ -51,7 +51,7 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   ref.current = handler;
   useEffect(() => {
     if (!enabled) return;
-    return navigator.addBackHandler(route, () => ref.current());
+    return navigator.addBackHandler(route, (source) => ref.current(source));
   }, [navigator, route, enabled]);
 }
 

@@ -90,7 +90,9 @@ function CustomPageView(props: { activity: CustomPageActivityConfig }) {
   const holderRef = useRef(holder);
   holderRef.current = holder;
   const page = useMemo(() => copyCustomPageConfig(activity, { actions: [...activity.actions] }), [activity]);
-  useBackHandler(() => handleCustomPageBack(holderRef.current));
+  // The back key walks the web view's history first; the app bar's back button always leaves the page, so a
+  // page that adds entries without end cannot keep the user in.
+  useBackHandler((source) => source === "appBar" || handleCustomPageBack(holderRef.current));
   return <PageScaffold activity={page} body={buildCustomPageWebView(page)} />;
 }
 

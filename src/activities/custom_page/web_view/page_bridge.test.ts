@@ -11,8 +11,8 @@ const config: PageBridgeConfig = {
   url: BASE,
   canOpenWindowsAutomatically: false,
   pullEnabled: true,
-  localStorage: { kept: "from before" },
-  sessionStorage: {},
+  localItems: { kept: "from before" },
+  sessionItems: {},
   storageQuota: 100,
   maxUrlLength: 16_384,
   historyLength: 1,
@@ -150,7 +150,7 @@ describe("the page as the web view shows it", () => {
   it("keeps markup in the page's texts from closing the bridge's script", () => {
     const page = bridgedDocument("<p>x", {
       ...config,
-      localStorage: { k: "</script><script>alert(1)</script>" },
+      localItems: { k: "</script><script>alert(1)</script>" },
     });
     expect(page.match(/<\/script>/g)).toHaveLength(1);
   });

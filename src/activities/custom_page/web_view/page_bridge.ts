@@ -10,8 +10,9 @@ export type PageBridgeConfig = {
   readonly url: string;
   readonly canOpenWindowsAutomatically: boolean;
   readonly pullEnabled: boolean;
-  readonly localStorage: Readonly<Record<string, string>>;
-  readonly sessionStorage: Readonly<Record<string, string>>;
+  /** What the page's local and session storage held when it was shown. */
+  readonly localItems: Readonly<Record<string, string>>;
+  readonly sessionItems: Readonly<Record<string, string>>;
   /** Characters (keys and values) one storage area may hold. */
   readonly storageQuota: number;
   readonly maxUrlLength: number;
@@ -292,8 +293,8 @@ export function pageBridgeMain(cfg: PageBridgeConfig): void {
           : undefined,
     });
   };
-  const local = makeStorage("local", cfg.localStorage);
-  const session = makeStorage("session", cfg.sessionStorage);
+  const local = makeStorage("local", cfg.localItems);
+  const session = makeStorage("session", cfg.sessionItems);
   Object.defineProperty(w, "localStorage", { configurable: true, get: () => local });
   Object.defineProperty(w, "sessionStorage", { configurable: true, get: () => session });
   // The frame has no cookies of its own; reading them gives none instead of an error.

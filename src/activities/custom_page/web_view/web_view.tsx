@@ -82,14 +82,16 @@ export function WebView(props: WebViewProps) {
       else controller.receive(message);
     };
     const onLoad = () => controller.frameLoaded();
-    window.addEventListener("message", onMessage);
+    // The page speaks to the window that holds its frame.
+    const host = iframe.ownerDocument.defaultView;
+    host?.addEventListener("message", onMessage);
     iframe.addEventListener("load", onLoad);
     controller.attach(frame);
     propsRef.current.onWebViewCreated?.(controller);
     controller.start(propsRef.current.initialFile);
     return () => {
       controller.detach();
-      window.removeEventListener("message", onMessage);
+      host?.removeEventListener("message", onMessage);
       iframe.removeEventListener("load", onLoad);
     };
   }, [controller]);

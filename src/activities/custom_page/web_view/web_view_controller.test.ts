@@ -278,9 +278,9 @@ describe("FrameWebViewController and the page's messages", () => {
     await r.controller.reload();
     await arrive(r);
     const config = r.documents[1];
-    expect(config).toContain('"localStorage":{"seen":"yes","a":"xxx');
+    expect(config).toContain('"localItems":{"seen":"yes","a":"xxx');
     expect(config).not.toContain('"b":"xxx');
-    expect(config).toContain('"sessionStorage":{"tab":"2"}');
+    expect(config).toContain('"sessionItems":{"tab":"2"}');
   });
 
   it("acts on no message of an earlier document and logs only the first 20", async () => {

@@ -1,0 +1,78 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { readSettings } from "../src/config/settings.ts";
+import { contentSecurityPolicy, withPolicy } from "./csp_plugin.ts";
+
+const sha = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
+
+const PAGE = [
+  "<!doctype html><html><head>",
+  '<meta charset="UTF-8" />',
+  "<title>App</title>",
+  '<script type="application/json">{"a":1}</script>',
+  "</head><body>",
+  '<div id="root"></div><script>(function(){start()})()</script>',
+  '<script type="module" src="/_app/index.js"></script>',
+  "</body></html>",
+].join("\n");
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split("; ")
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(" ")
+    .slice(1);
+
+describe("the app page's content security policy", () => {
+  const settings = readSettings({
+    VITE_BUILDER_SERVER_URL: "https://builder.example.com/base/",
+    VITE_CRASH_REPORT_DSN: "https://0123456789abcdef@ingest.example.com/42",
+    VITE_REACHABILITY_HOST: "reach.example.com",
+  });
+
+  it("runs only the app's own scripts: its files and each inline script by its hash, never eval", () => {
+    const policy = contentSecurityPolicy(PAGE, settings);
+    expect(directive(policy, "script-src")).toEqual(["'self'", sha("(function(){start()})()")]);
+    expect(policy).not.toContain("unsafe-eval");
+    expect(directive(policy, "object-src")).toEqual(["'none'"]);
+  });
+
+  it("connects only to its own origin and the hosts its settings name, without the report key", () => {
+    const policy = contentSecurityPolicy(PAGE, settings);
+    expect(directive(policy, "connect-src")).toEqual([
+      "'self'",
+      "https://builder.example.com",
+      "https://ingest.example.com",
+      "http://reach.example.com",
+      "https://reach.example.com",
+    ]);
+    expect(policy).not.toContain("0123456789abcdef");
+    expect(directive(contentSecurityPolicy(PAGE, readSettings({})), "connect-src")).toEqual(["'self'"]);
+    const withFirebase = readSettings({ VITE_FIREBASE_OPTIONS: '{"apiKey":"k","appId":"1:2:web:3"}' });
+    expect(directive(contentSecurityPolicy(PAGE, withFirebase), "connect-src")).toContain(
+      "https://firebaseinstallations.googleapis.com",
+    );
+  });
+
+  it("frames the app's own pages and pages of other sites, and lets its worker and manifest load", () => {
+    const policy = contentSecurityPolicy(PAGE, settings);
+    expect(directive(policy, "frame-src")).toEqual(["'self'", "http:", "https:"]);
+    expect(directive(policy, "worker-src")).toEqual(["'self'"]);
+    expect(directive(policy, "manifest-src")).toEqual(["'self'"]);
+  });
+
+  it("stands right after the character set, before any script, once however often it is written", () => {
+    const once = withPolicy(PAGE, settings);
+    const twice = withPolicy(once, settings);
+    expect(twice).toBe(once);
+    expect(once.match(/Content-Security-Policy/g)).toHaveLength(1);
+    expect(once.indexOf("Content-Security-Policy")).toBeGreaterThan(once.indexOf("charset"));
+    expect(once.indexOf("Content-Security-Policy")).toBeLessThan(once.indexOf("<script"));
+  });
+
+  it("follows a changed start script with its new hash", () => {
+    const changed = withPolicy(PAGE.replace("start()", "begin()"), settings);
+    expect(changed).toContain(sha("(function(){begin()})()"));
+    expect(changed).not.toContain(sha("(function(){start()})()"));
+  });
+});
