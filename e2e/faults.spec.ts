@@ -53,6 +53,14 @@ const REACH = "http://127.0.0.1:47312/**";
 
 const webView = (page: Page) => topLayer(page).frameLocator("iframe");
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
+
+/** Waits for the manual's reader, which takes the documents page's place as soon as the document is open. */
+async function landOnReader(page: Page): Promise<void> {
+  const bar = topLayer(page).getByText(`page 1 of ${PAGE_COUNT}`, { exact: true });
+  await expect(testAd(page).or(bar).first()).toBeVisible();
+  if (await testAd(page).isVisible()) await testAd(page).getByRole("button", { name: "Close ad" }).click();
+  await expect(bar).toBeVisible();
+}
 const assetUrl = (path: string) => new RegExp(`/downloaded_assets/${path.replace(/\./g, "\\.")}$`);
 
 /** Nothing leaves the machine: every request to another host fails as if blocked. */
@@ -177,8 +185,7 @@ async function tourEveryActivity(page: Page): Promise<void> {
     await backTo(page, DASHBOARD_ROUTE);
   }
   await tapTile(page, "User Manual");
-  await landOn(page, `/${MANUAL}`);
-  await expect(topLayer(page).getByText(`page 1 of ${PAGE_COUNT}`, { exact: true })).toBeVisible();
+  await landOnReader(page);
   await expectQuiet(page);
   await backTo(page, DASHBOARD_ROUTE);
 
@@ -899,8 +906,7 @@ test.describe("platform refusals", () => {
       await expectFrameHeading(page, CUSTOM_TILES[0].heading);
       await backTo(page, DASHBOARD_ROUTE);
       await tapTile(page, "User Manual");
-      await landOn(page, `/${MANUAL}`);
-      await expect(topLayer(page).getByText(`page 1 of ${PAGE_COUNT}`, { exact: true })).toBeVisible();
+      await landOnReader(page);
       const download = page.waitForEvent("download");
       await page.getByRole("button", { name: "Share" }).click();
       const file = await download;
