@@ -28,14 +28,20 @@ async function holdMainChunk(page: Page): Promise<{ release: () => void; request
   return { release, requested: asked };
 }
 
+/** Opens the address with the app's main code held back, once that code has been asked for. */
+async function openHeld(page: Page, path: string) {
+  const errors = watchErrors(page);
+  const main = await holdMainChunk(page);
+  await page.goto(path);
+  await main.requested;
+  return { errors, main };
+}
+
 test.describe("taps on the drawn frame", () => {
   test("a tile tapped before the app's code arrives shows it was pressed and opens once the code is there", async ({
     page,
   }) => {
-    const errors = watchErrors(page);
-    const main = await holdMainChunk(page);
-    await page.goto("/");
-    await main.requested;
+    const { errors, main } = await openHeld(page, "/");
     await tile(page, "Specifications").locator("button").tap();
     const pressed = page.locator("[data-kept-tap]");
     await expect(pressed).toHaveCount(1);
@@ -50,10 +56,7 @@ test.describe("taps on the drawn frame", () => {
   });
 
   test("only the last tap counts, and a scroll over the tiles is no tap", async ({ page }) => {
-    const errors = watchErrors(page);
-    const main = await holdMainChunk(page);
-    await page.goto("/");
-    await main.requested;
+    const { errors, main } = await openHeld(page, "/");
     await tile(page, "Specifications").locator("button").tap();
     await tile(page, "Feature").locator("button").tap();
     // A finger drag over a tile scrolls the grid.
@@ -76,10 +79,7 @@ test.describe("taps on the drawn frame", () => {
   test("Enter on a focused tile before the app's code arrives opens it once the code is there", async ({
     page,
   }) => {
-    const errors = watchErrors(page);
-    const main = await holdMainChunk(page);
-    await page.goto("/");
-    await main.requested;
+    const { errors, main } = await openHeld(page, "/");
     await tile(page, "Feature").locator("button").focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("[data-kept-tap]")).toContainText("Feature");
@@ -89,10 +89,7 @@ test.describe("taps on the drawn frame", () => {
   });
 
   test("the search button tapped early opens the search", async ({ page }) => {
-    const errors = watchErrors(page);
-    const main = await holdMainChunk(page);
-    await page.goto("/");
-    await main.requested;
+    const { errors, main } = await openHeld(page, "/");
     await page.getByRole("button", { name: "Search" }).tap();
     main.release();
     await expect(page.getByRole("searchbox").or(page.getByRole("textbox"))).toBeVisible();
@@ -105,10 +102,7 @@ test.describe("another start address", () => {
   test("/about opened directly shows its page before the app's code has run, and the app keeps it", async ({
     page,
   }) => {
-    const errors = watchErrors(page);
-    const main = await holdMainChunk(page);
-    await page.goto("/about");
-    await main.requested;
+    const { errors, main } = await openHeld(page, "/about");
     await expect(page.getByText("VERSION 2.75.0 / 1")).toBeVisible();
     await expect(topLayer(page)).toHaveAttribute("data-route", "/about");
     await expect(page.getByTestId("dashboard-tile")).toHaveCount(0);

@@ -1,4 +1,5 @@
 // Composition root: builds the services once, runs start-up and mounts the root view.
+import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { initAds } from "../ads/init_ads";
 import {
@@ -74,10 +75,12 @@ void main({
     // start page's code so that render is the page itself.
     const root = createRoot(container);
     const start = startPage(config);
-    if (!start) return root.render(view);
+    // A render in pieces: the drawn frame stays on screen and answers scrolling meanwhile.
+    const render = () => startTransition(() => root.render(view));
+    if (!start) return render();
     void boundedWait("The start page's code", start.preload())
       .catch(() => {})
-      .then(() => root.render(view));
+      .then(render);
   },
   startAnalytics,
 });
