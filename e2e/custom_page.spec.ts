@@ -40,7 +40,8 @@ const topHistory = (page: Page) => page.evaluate(() => [location.href, history.l
 async function shownFrame(page: Page, heading: string): Promise<Frame> {
   await expect(webView(page).getByRole("heading", { level: 1, name: heading })).toBeVisible();
   const frame = await webViewFrame(page);
-  await expect.poll(() => frame.evaluate(() => document.readyState)).toBe("complete");
+  // The web view's empty page gives way to the page's document: a read may meet the change.
+  await expect.poll(() => frame.evaluate(() => document.readyState).catch(() => "replaced")).toBe("complete");
   return frame;
 }
 

@@ -130,7 +130,8 @@ async function shownFrame(page: Page, heading: string): Promise<Frame> {
     .elementHandle()
     .then((h) => h?.contentFrame());
   if (!frame) throw new Error("The web view has no frame");
-  await expect.poll(() => frame.evaluate(() => document.readyState)).toBe("complete");
+  // The web view's empty page gives way to the page's document: a read may meet the change.
+  await expect.poll(() => frame.evaluate(() => document.readyState).catch(() => "replaced")).toBe("complete");
   return frame;
 }
 
