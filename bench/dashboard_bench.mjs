@@ -101,7 +101,14 @@ async function measure(browser, url) {
     await page.addInitScript(watchFirstTile, TAPPED_ROUTE);
     await page.goto(url, { timeout: TIMEOUT_MS });
     const firstTile = await page.evaluate(() => window.__firstTilePainted);
-    const tap = await page.evaluate(() => window.__workingTap);
+    const tap = await page.evaluate(
+      (ms) =>
+        Promise.race([
+          window.__workingTap,
+          new Promise((_, no) => setTimeout(() => no(new Error("no move")), ms)),
+        ]),
+      TIMEOUT_MS,
+    );
     const { lcp, ready, code } = await page.evaluate(() => ({
       lcp: window.__lcp,
       ready: window.__appReady,

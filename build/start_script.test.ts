@@ -46,6 +46,8 @@ describe("keepTaps", () => {
     const taps = keep();
     const reached = vi.fn();
     document.addEventListener("click", reached);
+    // As the app's own listeners on #root, added while it takes the frame over.
+    byId("root").addEventListener("click", reached, true);
     press(byId("root").querySelector("span") as Element);
     expect(reached).not.toHaveBeenCalled();
     expect(byId("a").hasAttribute("data-kept-tap")).toBe(true);

@@ -62,7 +62,8 @@ export function keepTaps(
     if (!el) return;
     // The app is not there yet to act on it; the click is kept instead.
     e.preventDefault();
-    e.stopPropagation();
+    // Not even the app's own listeners on #root, which it adds while it takes the frame over, see it.
+    e.stopImmediatePropagation();
     // A pointer's click counts only after a tap; Enter and Space click a focused control with detail 0.
     const byPointer = (e as MouseEvent).detail > 0;
     const tapped = press?.tap;

@@ -2,7 +2,6 @@
 // ad loaded yet, no status-bar inset) exactly as the client's first render draws it, so React takes it over.
 // Other light start addresses (the About page) get a frame of their own, which the app draws over.
 import { renderToString } from "react-dom/server";
-import { AboutPage } from "../activities/about/about_page";
 import { initAds } from "../ads/init_ads";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
@@ -42,6 +41,7 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   await initAds(config);
   const services = new AppServices(new AppStateRecord(), new AppStorage());
   // The About page's code is loaded with the page; here it is drawn directly.
+  const { AboutPage } = await import("../activities/about/about_page");
   const pages = { ...createPages(), about: AboutPage };
   const draw = (route: string) => {
     fake.systemNav.route = route;
