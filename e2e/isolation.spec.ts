@@ -58,7 +58,11 @@ function appState(page: Page) {
       // The ads below fill in on their own time; everything else of the app's document stays.
       body: [...document.body.children].map((e) => `${e.tagName}#${e.id}`),
       layers: document.querySelectorAll("[data-route]").length,
-      text: (document.getElementById("root")?.textContent ?? "").replace(/Test banner|Test native ad/g, ""),
+      text: (() => {
+        const root = document.getElementById("root")?.cloneNode(true) as HTMLElement | undefined;
+        for (const ad of root?.querySelectorAll("[data-test-ad]") ?? []) ad.remove();
+        return root?.textContent ?? "";
+      })(),
       sandbox: frame?.getAttribute("sandbox"),
       fakeLogin: document.getElementById("fake-login") !== null,
     };
