@@ -109,6 +109,22 @@ test.describe("offline", () => {
     const image = webView(page).getByRole("img", { name: "Solvane front view" });
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The page's own styles apply, and it stays in its isolated frame.
+    await expect(webView(page).getByRole("heading", { level: 1 })).toHaveCSS("color", "rgb(133, 31, 81)");
+    const sandbox = await topLayer(page).locator("iframe").getAttribute("sandbox");
+    expect(sandbox?.split(" ")).toContain("allow-scripts");
+    expect(sandbox?.split(" ")).not.toContain("allow-same-origin");
+
+    // A relative link moves within the web view and the back key walks back through it, offline too.
+    const before = await page.evaluate(() => [location.href, history.length]);
+    await webView(page).getByRole("link", { name: "More specifications", exact: true }).click();
+    await expect(webView(page).getByRole("heading", { level: 1, name: "More Specifications" })).toBeVisible();
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+    await pressBack(page);
+    await expect(
+      webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
+    ).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", "/custompage_1675834149_ab45dc2d8a");
 
     await pressBack(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
