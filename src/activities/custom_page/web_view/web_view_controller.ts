@@ -403,7 +403,13 @@ export class FrameWebViewController implements WebViewController {
     // The copy is the document now: a late request of the empty page gets nothing.
     pending.html = undefined;
     const { path, text, config } = pending.page;
-    const html = await offlineCopy(text, path, config, this.options.assets);
+    let html: string;
+    try {
+      html = await offlineCopy(text, path, config, this.options.assets);
+    } catch {
+      if (serial === this.loadSerial) this.fail(pending.url, WEB_VIEW_ERROR.loadFailed);
+      return;
+    }
     if (serial !== this.loadSerial || this.pending !== pending || !this.active) return;
     logDebug(`Web view: the empty page did not answer, showing the offline copy of ${path}`);
     this.frame?.showCopy?.(html);
