@@ -6,9 +6,10 @@ import { cspPlugin } from "./build/csp_plugin.ts";
 import { firstFramePlugin } from "./build/first_frame_plugin.ts";
 import { freshImportPlugin } from "./build/fresh_import_plugin.ts";
 import { offlinePlugin } from "./build/offline_plugin.ts";
+import { webViewBridgePlugin } from "./build/web_view_bridge_plugin.ts";
 
 const publicDir = resolve(import.meta.dirname, "public");
-const appPlugins = () => [react(), assetManifestPlugin(publicDir)];
+const appPlugins = () => [react(), assetManifestPlugin(publicDir), webViewBridgePlugin()];
 
 export default defineConfig({
   plugins: [

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../src/config/settings.ts";
 import { contentSecurityPolicy, withPolicy } from "./csp_plugin.ts";
+import { bridgeRunnerScript } from "./web_view_bridge_plugin.ts";
 
 const sha = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
@@ -32,7 +33,12 @@ describe("the app page's content security policy", () => {
 
   it("runs only the app's own scripts: its files and each inline script by its hash, never eval", () => {
     const policy = contentSecurityPolicy(PAGE, settings);
-    expect(directive(policy, "script-src")).toEqual(["'self'", sha("(function(){start()})()")]);
+    // The web view's offline copy runs one fixed script of the app's, allowed by its hash too.
+    expect(directive(policy, "script-src")).toEqual([
+      "'self'",
+      sha("(function(){start()})()"),
+      sha(bridgeRunnerScript()),
+    ]);
     expect(policy).not.toContain("unsafe-eval");
     expect(directive(policy, "object-src")).toEqual(["'none'"]);
   });

@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { loadEnv } from "vite";
 import { readSettings, type Settings } from "../src/config/settings.ts";
+import { bridgeRunnerHash } from "./web_view_bridge_plugin.ts";
 
 const META = /\n?[ \t]*<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
@@ -55,7 +56,8 @@ export function connectSources(settings: Settings): string[] {
 export function contentSecurityPolicy(html: string, settings: Settings): string {
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScriptHashes(html).join(" ")}`.trim(),
+    // The page's inline scripts, and the web view's bridge in its offline copy of a page (which inherits this).
+    `script-src 'self' ${[...inlineScriptHashes(html), bridgeRunnerHash()].join(" ")}`,
     // The toolkit's styling writes style elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
   expectNoErrors,
@@ -80,6 +80,20 @@ function deployNewStartPage(root: string): void {
   writeFileSync(join(root, "sw.js"), next);
 }
 
+/** One visit, then the network goes and the app starts again from its offline copy. */
+async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await openApp(page, "/");
+  // The worker is registered after the page has loaded and has copied the build once it is active.
+  await expect.poll(() => activeWorker(page)).toBe("activated");
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+}
+
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+
+const heading = (page: Page, name: string) => webView(page).getByRole("heading", { level: 1, name });
+
 const buildMarker = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "1");
 
@@ -89,26 +103,23 @@ test.describe("offline", () => {
     context,
   }) => {
     const errors = watchErrors(page);
-    await openApp(page, "/");
-    // The worker is registered after the page has loaded and has copied the build once it is active.
-    await expect.poll(() => activeWorker(page)).toBe("activated");
-
-    await context.setOffline(true);
-    await page.reload();
-    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    await startOffline(page, context);
     await expect(
       page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
     ).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
     await tapTile(page, "Specifications");
-    await landOn(page, "/custompage_1675834149_ab45dc2d8a");
-    await expect(
-      webView(page).getByRole("heading", { level: 1, name: "Solvane Specifications" }),
-    ).toBeVisible();
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
     const image = webView(page).getByRole("img", { name: "Solvane front view" });
     await expect(image).toBeVisible();
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The page's own styles apply, and it stays in its isolated frame.
+    await expect(webView(page).getByRole("heading", { level: 1 })).toHaveCSS("color", "rgb(133, 31, 81)");
+    const sandbox = await topLayer(page).locator("iframe").getAttribute("sandbox");
+    expect(sandbox?.split(" ")).toContain("allow-scripts");
+    expect(sandbox?.split(" ")).not.toContain("allow-same-origin");
 
     await pressBack(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
@@ -116,6 +127,56 @@ test.describe("offline", () => {
     await landOn(page, "/pdfreader_1695312157_9f3497418b");
     await expect(page.locator("[data-page-number] canvas").first()).toBeVisible();
     await expect(page.locator("[data-pdf-page-bar]")).toContainText("1");
+    expectNoErrors(errors);
+  });
+
+  test("offline, a custom page's links, deep links, back steps and pull to refresh still work", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await startOffline(page, context);
+    await tapTile(page, "Specifications");
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
+
+    // A relative link moves within the web view and the back key walks back through it.
+    const before = await page.evaluate(() => [location.href, history.length]);
+    await webView(page).getByRole("link", { name: "More specifications", exact: true }).click();
+    await expect(heading(page, "More Specifications")).toBeVisible();
+    expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+    await pressBack(page);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+
+    // Pulling the page down shows the indicator and gives the page a fresh frame.
+    const iframe = topLayer(page).locator("iframe");
+    await iframe.evaluate((el) => {
+      (el as unknown as { marked: boolean }).marked = true;
+    });
+    const box = await iframe.boundingBox();
+    if (!box) throw new Error("The web view is not shown");
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let dy = 20; dy <= 160; dy += 20)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
+    const indicator = topLayer(page).getByRole("progressbar", { name: "Refreshing" });
+    await expect(indicator).toBeVisible();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect
+      .poll(() => iframe.evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false))
+      .toBe(false);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
+    await expect(indicator).toHaveCount(0);
+
+    // The app's own deep links are still decided by the app.
+    await webView(page).getByRole("link", { name: "About this app", exact: true }).click();
+    await landOn(page, "/about");
+    await expect(topLayer(page).getByRole("heading", { name: "Solvane App Guide" })).toBeVisible();
+    await pressBack(page);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
     expectNoErrors(errors);
   });
 

@@ -17,3 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_OPTIONS?: string;
   readonly VITE_ADS_FAIL?: string;
 }
+
+declare module "virtual:web-view-bridge-runner" {
+  const script: string;
+  export default script;
+}

@@ -11,14 +11,14 @@ function attribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
-function decodeEntities(value: string): string {
+export function decodeEntities(value: string): string {
   return value.replace(/&(amp|quot|apos|lt|gt|#39);/g, (_, e: string) =>
     e === "amp" ? "&" : e === "quot" ? '"' : e === "lt" ? "<" : e === "gt" ? ">" : "'",
   );
 }
 
 /** The page's own base address, resolved against the page's address, or the page's address. */
-function baseOf(html: string, url: string): string {
+export function baseOf(html: string, url: string): string {
   const m = BASE.exec(html);
   const own = m ? decodeEntities(m[1] ?? m[2] ?? m[3] ?? "") : "";
   if (own === "") return url;
@@ -29,13 +29,18 @@ function baseOf(html: string, url: string): string {
   }
 }
 
-export function bridgedDocument(html: string, config: PageBridgeConfig): string {
+/** `bridge` is the bridge's markup: by default the script with the page's values written into it. */
+export function bridgedDocument(
+  html: string,
+  config: PageBridgeConfig,
+  bridge: string = pageBridgeScript(config),
+): string {
   const lead = LEADING.exec(html)?.[0] ?? "";
   const rest = html
     .slice(lead.length)
     .replace(META, (tag) =>
       REFRESH.test(tag) ? tag.replace(/\bhttp-equiv\b/i, "data-web-view-refresh") : tag,
     );
-  const head = `${pageBridgeScript(config)}<base href="${attribute(baseOf(html, config.url))}">`;
+  const head = `${bridge}<base href="${attribute(baseOf(html, config.url))}">`;
   return `${lead}${head}${rest}`;
 }

@@ -36,6 +36,7 @@ export function WebView(props: WebViewProps) {
     (): FrameWebViewController =>
       new FrameWebViewController({
         assets: platform().assets,
+        clock: platform().clock,
         callbacks: () => propsRef.current,
         onFailureChanged: setFailure,
         decide: () => {
@@ -59,8 +60,10 @@ export function WebView(props: WebViewProps) {
   );
 
   useEffect(() => {
-    const iframe = frameRef.current;
-    if (!iframe) return;
+    const first = frameRef.current;
+    if (!first) return;
+    let iframe = first;
+    const onLoad = () => controller.frameLoaded();
     const loader = platform().assets.url(FRAME_PAGE);
     const frame: WebViewFrame = {
       showLoader() {
@@ -73,6 +76,16 @@ export function WebView(props: WebViewProps) {
         // The frame's document has an opaque origin, which no target origin can name.
         iframe.contentWindow?.postMessage(message, "*");
       },
+      showCopy(html) {
+        // A frame of its own for each copy, with the same sandbox before it loads: giving a frame that has
+        // shown a page a new document would add an entry to the browser's history, which is the app's.
+        const copy = iframe.cloneNode(false) as HTMLIFrameElement;
+        copy.srcdoc = html;
+        copy.addEventListener("load", onLoad);
+        iframe.removeEventListener("load", onLoad);
+        iframe.replaceWith(copy);
+        iframe = copy;
+      },
     };
     const onMessage = (e: MessageEvent) => {
       // Only the frame's own window speaks for the page.
@@ -81,7 +94,6 @@ export function WebView(props: WebViewProps) {
       if ("rejected" in message) controller.reject(message.rejected);
       else controller.receive(message);
     };
-    const onLoad = () => controller.frameLoaded();
     // The page speaks to the window that holds its frame.
     const host = iframe.ownerDocument.defaultView;
     host?.addEventListener("message", onMessage);

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeAssets, type FakePlatform, installFakePlatform } from "../../../platform";
+import { FakeAssets, FakeClock, type FakePlatform, installFakePlatform } from "../../../platform";
 import { type PageMessage, readPageMessage } from "./page_messages";
 import { clearPageStorageForTests } from "./page_storage";
 import {
   FrameWebViewController,
   type LoadFailure,
+  READY_GRACE,
+  READY_TIMEOUT,
   requestUrlOf,
   type WebViewFrame,
 } from "./web_view_controller";
@@ -17,9 +19,11 @@ const ERROR_PAGE = "assets/framix_sys_varnix_error_page.html";
 type Rig = {
   controller: FrameWebViewController;
   assets: FakeAssets;
-  /** What the frame was asked to do: "loader", "replace <url>", "document <url>", "popstate <entry>". */
+  /** What the frame was asked to do: "loader", "replace <url>", "document", "copy", "popstate <entry>". */
   frame: string[];
   documents: string[];
+  /** The offline copies the frame was given. */
+  copies: string[];
   events: string[];
   failures: (LoadFailure | null)[];
   decided: string[];
@@ -29,7 +33,8 @@ type Rig = {
 
 let platformFake: FakePlatform;
 
-function rig(loadErrorPage = true): Rig {
+/** With a clock, the controller falls back to the offline copy when the empty page does not answer. */
+function rig(loadErrorPage = true, clock?: FakeClock): Rig {
   const assets = new FakeAssets({
     [`${DIR}index.html`]: "<!doctype html><title>index</title>",
     [`${DIR}second.html`]: "second",
@@ -37,6 +42,7 @@ function rig(loadErrorPage = true): Rig {
   });
   const frameLog: string[] = [];
   const documents: string[] = [];
+  const copies: string[] = [];
   const events: string[] = [];
   const failures: (LoadFailure | null)[] = [];
   const decided: string[] = [];
@@ -61,6 +67,7 @@ function rig(loadErrorPage = true): Rig {
       return answer.value;
     },
     newToken: () => (++serial).toString(16).padStart(32, "0"),
+    clock,
   });
   const frame: WebViewFrame = {
     showLoader: () => frameLog.push("loader"),
@@ -71,6 +78,10 @@ function rig(loadErrorPage = true): Rig {
         frameLog.push("document");
       } else frameLog.push(`${String(m.kind)} ${String(m.entry)}`);
     },
+    showCopy: (html) => {
+      copies.push(html);
+      frameLog.push("copy");
+    },
   };
   controller.attach(frame);
   return {
@@ -78,6 +89,7 @@ function rig(loadErrorPage = true): Rig {
     assets,
     frame: frameLog,
     documents,
+    copies,
     events,
     failures,
     decided,
@@ -352,5 +364,92 @@ describe("page messages", () => {
     ["second.html", "http://app.test/second.html", "http://app.test/second.html"],
   ])("asks about %j (resolved %s) as %s", (raw, resolved, asked) => {
     expect(requestUrlOf(raw, resolved)).toBe(asked);
+  });
+});
+
+describe("FrameWebViewController when its empty page cannot load", () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    r = rig(true, clock);
+    r.assets.put(`${DIR}index.html`, '<!doctype html><img src="front.png"><a href="second.html">next</a>');
+    r.assets.put(`${DIR}front.png`, new Uint8Array([0x89, 0x50]));
+  });
+
+  /** The copy's bridge reports its load. */
+  const copyLoads = () => {
+    r.controller.receive({ kind: "started", token: r.token() });
+    r.controller.receive({ kind: "loaded", token: r.token() });
+  };
+
+  it("shows the offline copy when the empty page does not ask in time; the copy's bridge ends the load", async () => {
+    r.controller.start(`${DIR}index.html`);
+    await settle();
+    clock.advance(READY_TIMEOUT - 1);
+    await settle();
+    expect(r.frame).toEqual(["loader"]);
+    clock.advance(1);
+    await settle();
+    expect(r.frame).toEqual(["loader", "copy"]);
+    expect(r.copies[0]).toMatch(/^<!doctype html><script type="application\/json">\{"token":"0+1"/);
+    expect(r.copies[0]).toContain('<img src="data:image/png;base64,iVA=">');
+    // The empty page asking late gets nothing: the copy is the document.
+    r.controller.receive({ kind: "ready" });
+    copyLoads();
+    expect(r.frame).toEqual(["loader", "copy"]);
+    expect(r.events).toEqual(["progress 10", "progress 100", `stop ${url(`${DIR}index.html`)}`]);
+    expect(platformFake.devLog.messages).toEqual([
+      `Web view: the empty page did not answer, showing the offline copy of ${DIR}index.html`,
+    ]);
+  });
+
+  it("shows the copy shortly after the empty page's frame loaded without asking", async () => {
+    r.controller.start(`${DIR}index.html`);
+    await settle();
+    r.controller.frameLoaded();
+    clock.advance(READY_GRACE);
+    await settle();
+    expect(r.frame).toEqual(["loader", "copy"]);
+  });
+
+  it("never shows a copy when the empty page asks in time, nor one of a load that another replaced", async () => {
+    r.controller.start(`${DIR}index.html`);
+    await arrive(r);
+    clock.advance(READY_TIMEOUT * 2);
+    r.controller.open(url(`${DIR}second.html`));
+    await settle();
+    clock.advance(READY_TIMEOUT / 2);
+    r.controller.open(url(`${DIR}index.html`));
+    await settle();
+    clock.advance(READY_TIMEOUT - 1);
+    await settle();
+    expect(r.frame).toEqual(["loader", "document", "loader", "loader"]);
+    clock.advance(1);
+    await settle();
+    expect(r.copies).toHaveLength(1);
+    expect(r.copies[0]).toContain("data:image/png;base64,");
+  });
+
+  it("decides a link of the copy and walks back to the page, each shown as a copy again", async () => {
+    r.controller.start(`${DIR}index.html`);
+    await settle();
+    clock.advance(READY_TIMEOUT);
+    await settle();
+    copyLoads();
+    fromPage(r, { kind: "navigate", url: "second.html", resolved: url(`${DIR}second.html`), via: "link" });
+    await settle();
+    expect(r.decided).toEqual([url(`${DIR}second.html`)]);
+    r.controller.frameLoaded();
+    clock.advance(READY_GRACE);
+    await settle();
+    copyLoads();
+    expect(r.copies[1]).toContain("second");
+    await r.controller.goBackOrForward(-1);
+    await settle();
+    r.controller.frameLoaded();
+    clock.advance(READY_GRACE);
+    await settle();
+    expect(r.frame).toEqual(["loader", "copy", "loader", "copy", "loader", "copy"]);
+    expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
   });
 });

@@ -2,8 +2,10 @@
 // itself and hands the frame a copy with the bridge first in it; what may load is decided from the asset
 // manifest before the frame moves, and everything the page does reaches the app only as checked messages.
 import { logDebug } from "../../../common/log_debug";
-import type { AssetReader } from "../../../platform";
+import type { AssetReader, Clock, TimerHandle } from "../../../platform";
 import { bridgedDocument } from "./bridged_document";
+import { offlineCopy } from "./offline_copy";
+import type { PageBridgeConfig } from "./page_bridge";
 import { MAX_HISTORY_STEPS, MAX_URL_LENGTH, type PageMessage, STORAGE_QUOTA } from "./page_messages";
 import { localStorageOf, StorageArea } from "./page_storage";
 import { WEB_VIEW_ERROR, type WebViewCallbacks, type WebViewController } from "./web_view_types";
@@ -16,7 +18,14 @@ export interface WebViewFrame {
   replace(url: string): void;
   /** A message to the document in the frame. */
   post(message: Record<string, unknown>): void;
+  /** Shows a document given inline (the offline copy of an asset page) in place of the empty page. */
+  showCopy?(html: string): void;
 }
+
+/** How long the frame's empty page may take to ask for its document before the offline copy is shown. */
+export const READY_TIMEOUT = 8000;
+/** How long after the empty page's frame has loaded its request for the document may still arrive. */
+export const READY_GRACE = 1000;
 
 export type LoadProblem = { readonly code: number; readonly message: string };
 
@@ -36,11 +45,20 @@ export type FrameWebViewControllerOptions = {
   onFailureChanged?: (failure: LoadFailure | null) => void;
   /** A fresh token for each document; random in the app, fixed in tests. */
   newToken?: () => string;
+  /** Times the wait for the empty page; without it the offline copy is never shown. */
+  clock?: Clock;
 };
 
 type Entry = { url: string; doc: number; state: number };
 
 type Shown = { doc: number; token: string; url: string; bridged: boolean };
+
+/** An asset page being loaded: its document waits until the frame's empty page asks for it. */
+type Pending = Shown & {
+  html?: string;
+  /** What its offline copy is made of. */
+  page?: { path: string; text: string; config: PageBridgeConfig };
+};
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 // At most this many ignored messages are written to the log per web view.
@@ -76,8 +94,9 @@ export class FrameWebViewController implements WebViewController {
   private started = false;
   private loadSerial = 0;
   private docSerial = 0;
-  /** The document being loaded: its HTML waits until the frame's empty page asks for it. */
-  private pending: (Shown & { html?: string }) | null = null;
+  /** The document being loaded. */
+  private pending: Pending | null = null;
+  private readyTimer: TimerHandle | null = null;
   private shown: Shown | null = null;
   private readonly session = new StorageArea();
   private rejections = 0;
@@ -96,6 +115,7 @@ export class FrameWebViewController implements WebViewController {
   /** The view is gone: nothing the page still sends is acted on. */
   detach(): void {
     this.active = false;
+    this.stopWaiting();
   }
 
   /** Loads the initial file once; a remount of the same view does not load it again. */
@@ -163,7 +183,12 @@ export class FrameWebViewController implements WebViewController {
   /** The frame's load event: the end of a load of another site's page. */
   frameLoaded(): void {
     const pending = this.pending;
-    if (!pending || pending.bridged) return;
+    if (!pending) return;
+    if (pending.bridged) {
+      // The empty page loaded and has not asked for the document: it most likely failed to load.
+      if (pending.html !== undefined) this.waitForReady(READY_GRACE);
+      return;
+    }
     this.pending = null;
     this.shown = pending;
     this.finish(pending.url);
@@ -208,6 +233,7 @@ export class FrameWebViewController implements WebViewController {
     if (pending?.bridged && pending.html !== undefined) {
       const html = pending.html;
       pending.html = undefined;
+      this.stopWaiting();
       this.frame?.post({ kind: "document", html });
       return;
     }
@@ -297,6 +323,7 @@ export class FrameWebViewController implements WebViewController {
   private show(entry: Entry, reload: boolean): void {
     const serial = ++this.loadSerial;
     this.pending = null;
+    this.stopWaiting();
     const url = entry.url;
     const problem = this.problemOf(url);
     if (problem) {
@@ -336,7 +363,7 @@ export class FrameWebViewController implements WebViewController {
       if (serial === this.loadSerial) this.fail(url, WEB_VIEW_ERROR.loadFailed);
       return;
     }
-    const html = bridgedDocument(text, {
+    const config: PageBridgeConfig = {
       token,
       url,
       canOpenWindowsAutomatically: this.options.canOpenWindowsAutomatically(),
@@ -346,9 +373,46 @@ export class FrameWebViewController implements WebViewController {
       storageQuota: STORAGE_QUOTA,
       maxUrlLength: MAX_URL_LENGTH,
       historyLength: this.entries.length,
-    });
-    this.pending = { doc: entry.doc, token, url, bridged: true, html };
+    };
+    const html = bridgedDocument(text, config);
+    this.pending = { doc: entry.doc, token, url, bridged: true, html, page: { path, text, config } };
     this.frame?.showLoader();
+    this.waitForReady(READY_TIMEOUT);
+  }
+
+  /** Shows the offline copy unless the empty page asks for the document within `ms`. */
+  private waitForReady(ms: number): void {
+    this.stopWaiting();
+    const clock = this.options.clock;
+    if (!clock || !this.frame?.showCopy) return;
+    const serial = this.loadSerial;
+    this.readyTimer = clock.setTimeout(() => {
+      this.readyTimer = null;
+      void this.showCopy(serial);
+    }, ms);
+  }
+
+  private stopWaiting(): void {
+    if (this.readyTimer) this.options.clock?.clearTimeout(this.readyTimer);
+    this.readyTimer = null;
+  }
+
+  private async showCopy(serial: number): Promise<void> {
+    const pending = this.pending;
+    if (serial !== this.loadSerial || !pending?.page || pending.html === undefined) return;
+    // The copy is the document now: a late request of the empty page gets nothing.
+    pending.html = undefined;
+    const { path, text, config } = pending.page;
+    let html: string;
+    try {
+      html = await offlineCopy(text, path, config, this.options.assets);
+    } catch {
+      if (serial === this.loadSerial) this.fail(pending.url, WEB_VIEW_ERROR.loadFailed);
+      return;
+    }
+    if (serial !== this.loadSerial || this.pending !== pending || !this.active) return;
+    logDebug(`Web view: the empty page did not answer, showing the offline copy of ${path}`);
+    this.frame?.showCopy?.(html);
   }
 
   private finish(url: string | undefined): void {
