@@ -125,19 +125,25 @@ test.describe("the search panel on a phone", () => {
     const fieldBox = await box(panel(page).locator(".MuiOutlinedInput-root"));
     expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height - lineWidth + 0.01);
 
-    // On screen, the panel's last row of pixels is the line's colour from edge to edge.
-    const shot = await page.screenshot({
-      clip: { x: 0, y: sheetBox.y + sheetBox.height - 1, width: WIDTH, height: 1 },
-      scale: "css",
-    });
-    const row = decodePng(shot);
+    // On screen, the panel's last row of pixels is the line's colour from edge to edge (read again until the
+    // panel's opening has been drawn to its end: a busy machine may show a frame of it).
     const [r, g, b] = color.match(/\d+/g)?.map(Number) ?? [];
-    const off: number[] = [];
-    for (let x = 0; x < row.width; x++) {
-      const [pr, pg, pb] = row.pixel(x, 0);
-      if (Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b) > 60) off.push(x);
-    }
-    expect(off, "pixels of the bottom row not in the line's colour").toEqual([]);
+    const offPixels = async () => {
+      const shot = await page.screenshot({
+        clip: { x: 0, y: sheetBox.y + sheetBox.height - 1, width: WIDTH, height: 1 },
+        scale: "css",
+      });
+      const row = decodePng(shot);
+      const off: number[] = [];
+      for (let x = 0; x < row.width; x++) {
+        const [pr, pg, pb] = row.pixel(x, 0);
+        if (Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b) > 60) off.push(x);
+      }
+      return off;
+    };
+    await expect
+      .poll(offPixels, { message: "pixels of the bottom row not in the line's colour" })
+      .toEqual([]);
   });
 
   test("the search buttons take a 48 x 48 tap and draw their icons where they were", async ({ page }) => {
