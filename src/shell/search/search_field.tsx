@@ -45,12 +45,14 @@ function reportQuery(onQuery: (text: string) => void, text: string): void {
 export function SearchRevealAnimation(props: { visible: boolean; children: ReactNode }) {
   const { visible } = props;
   const ref = useRef<HTMLDivElement>(null);
-  // A panel made while visible starts hidden for one layout, so it slides in rather than appearing.
-  const [started, setStarted] = useState(false);
+  // A panel made while visible starts hidden for one layout, so it slides in rather than appearing; a
+  // panel made hidden has nothing to slide yet, and forcing a layout of the new page would only cost time.
+  const [started, setStarted] = useState(!visible);
   useLayoutEffect(() => {
+    if (started) return;
     ref.current?.getBoundingClientRect();
     setStarted(true);
-  }, []);
+  }, [started]);
   const value = started && visible ? 1 : 0;
   return (
     <div
