@@ -4,7 +4,8 @@
 // next start, so a running app never mixes old and new chunks.
 import { VitePWA } from "vite-plugin-pwa";
 
-export const THEME_COLOR = "#ad2c6a";
+// The system bars are black, as the page's own theme-color says.
+export const THEME_COLOR = "#000000";
 export const BACKGROUND_COLOR = "#f7f6f4";
 
 export function offlinePlugin() {

@@ -108,6 +108,11 @@ test.describe("offline", () => {
       page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
     ).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // Installed, the app's window bars take the black of its system bars, as the page itself says.
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const manifest = await page.evaluate(async (url) => (await fetch(url ?? "")).json(), manifestUrl);
+    expect(manifest.theme_color).toBe("#000000");
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#000000");
 
     await tapTile(page, "Specifications");
     await landOn(page, SPECIFICATIONS_ROUTE);
