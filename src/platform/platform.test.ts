@@ -7,6 +7,7 @@ import { createBrowserHttp } from "./http";
 import { createBrowserLauncher } from "./launcher";
 import { createBrowserOrientation } from "./orientation";
 import { createBrowserPreferences } from "./preferences";
+import { createBrowserScreen } from "./screen";
 import { FakeSystemNav } from "./system_nav";
 
 afterEach(() => {
@@ -151,5 +152,67 @@ describe("FakeClock", () => {
     expect(clock.now()).toBe(25);
     clock.advance(100);
     expect(fired).toEqual(["b", "c"]);
+  });
+});
+
+describe("browser screen's status-bar inset", () => {
+  afterEach(() => document.getElementById("safe-area-probe")?.remove());
+
+  function probe(paddingTop: string): HTMLElement {
+    const el = document.createElement("div");
+    el.id = "safe-area-probe";
+    el.style.paddingTop = paddingTop;
+    document.body.appendChild(el);
+    return el;
+  }
+
+  function frames() {
+    const pending: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => pending.push(cb));
+    return () => {
+      for (const cb of pending.splice(0)) cb(0);
+    };
+  }
+
+  it.each([
+    ["24px", 24],
+    ["0px", 0],
+    ["31.5px", 31.5],
+  ])("reads a probe padded by %s as %d", (padding, expected) => {
+    frames();
+    probe(padding);
+    expect(createBrowserScreen().topInset()).toBe(expected);
+  });
+
+  it("is 0 without a probe", () => {
+    frames();
+    expect(createBrowserScreen().topInset()).toBe(0);
+  });
+
+  it.each([
+    ["the next frame", (runFrames: () => void) => runFrames()],
+    ["a resize", () => window.dispatchEvent(new Event("resize"))],
+  ])("keeps one reading until %s, then reads the probe again", (_, change) => {
+    const runFrames = frames();
+    const el = probe("24px");
+    const screen = createBrowserScreen();
+    expect(screen.topInset()).toBe(24);
+    el.style.paddingTop = "48px";
+    expect(screen.topInset()).toBe(24);
+    change(runFrames);
+    expect(screen.topInset()).toBe(48);
+  });
+
+  it("gives a resize listener of the app the inset after the resize", () => {
+    frames();
+    const el = probe("24px");
+    const screen = createBrowserScreen();
+    const seen: number[] = [];
+    const stop = screen.onResize(() => seen.push(screen.topInset()));
+    expect(screen.topInset()).toBe(24);
+    el.style.paddingTop = "0px";
+    window.dispatchEvent(new Event("resize"));
+    stop();
+    expect(seen).toEqual([0]);
   });
 });

@@ -8,7 +8,22 @@ export interface Screen {
   topInset(): number;
 }
 
+/** The status-bar inset from the probe in index.html, which is padded by env(safe-area-inset-top). */
+function readTopInset(): number {
+  const probe = globalThis.document?.getElementById("safe-area-probe");
+  if (!probe || !globalThis.getComputedStyle) return 0;
+  const v = Number.parseFloat(getComputedStyle(probe).paddingTop);
+  return Number.isFinite(v) ? v : 0;
+}
+
 export function createBrowserScreen(): Screen {
+  // Reading the probe makes the browser work out the page's styles there and then; a render that asks in
+  // several places (or right after new styles went in) would pay that each time. So one reading serves
+  // until the next frame, or until the viewport changes.
+  let inset: number | undefined;
+  const forget = () => {
+    inset = undefined;
+  };
   return {
     size: () => ({ width: globalThis.innerWidth ?? 360, height: globalThis.innerHeight ?? 740 }),
     onResize(listener) {
@@ -16,11 +31,15 @@ export function createBrowserScreen(): Screen {
       return () => globalThis.removeEventListener?.("resize", listener);
     },
     topInset() {
-      // index.html carries a probe padded by env(safe-area-inset-top).
-      const probe = globalThis.document?.getElementById("safe-area-probe");
-      if (!probe || !globalThis.getComputedStyle) return 0;
-      const v = Number.parseFloat(getComputedStyle(probe).paddingTop);
-      return Number.isFinite(v) ? v : 0;
+      if (inset !== undefined) return inset;
+      const value = readTopInset();
+      const nextFrame = globalThis.requestAnimationFrame;
+      if (typeof nextFrame !== "function") return value;
+      inset = value;
+      nextFrame(forget);
+      // In the capture phase, so it runs before the app's own resize listeners and they read the new inset.
+      globalThis.addEventListener?.("resize", forget, { capture: true, once: true });
+      return value;
     },
   };
 }

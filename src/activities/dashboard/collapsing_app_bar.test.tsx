@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ScopeProvider } from "../../common/scope";
 import { DashboardLayout } from "../../config/route_entries";
@@ -45,11 +45,11 @@ describe("headerElevation", () => {
 });
 
 function Header(props: Partial<DashboardCollapsingAppBarProps>) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const [toggle] = useState(createSearchModeToggle);
   return (
     <ScopeProvider scope={SearchModeToggleScope} value={toggle}>
-      <div ref={setScroller} data-testid="scroller" style={{ overflowY: "auto", height: 400 }}>
+      <div ref={scroller} data-testid="scroller" style={{ overflowY: "auto", height: 400 }}>
         <DashboardCollapsingAppBar
           showLeading
           toolbarHeight={56}

@@ -1,6 +1,6 @@
 // The dashboard's header: an app bar of fixed height that scrolls away with the grid while its toolbar fades out.
 import AppBar from "@mui/material/AppBar";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { ScopeProvider } from "../../common/scope";
 import type { AppBarAction } from "../../config/records";
 import type { DashboardLayout } from "../../config/route_entries";
@@ -54,8 +54,8 @@ export type DashboardCollapsingAppBarProps = {
   /** Content of the area behind the toolbar. */
   background: DashboardLayout;
   onQuery: (text: string) => void;
-  /** The scroll container the header scrolls away in (null until it is mounted). */
-  scroller: HTMLElement | null;
+  /** The scroll container the header scrolls away in (set once it is mounted). */
+  scroller: RefObject<HTMLElement | null>;
 };
 
 export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps) {
@@ -67,8 +67,9 @@ export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps)
   const covered = useCoveredBySearch();
 
   // The fade follows every scroll frame, so it is set on the element directly instead of re-rendering.
-  useLayoutEffect(() => {
-    const el = scroller;
+  // The scroll container encloses the header, so its element is only there once the whole commit is done.
+  useEffect(() => {
+    const el = scroller.current;
     if (!el) return;
     const extents = { topInset, toolbarHeight };
     let lastUnder: boolean | undefined;

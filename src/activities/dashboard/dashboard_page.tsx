@@ -1,5 +1,5 @@
 // The page the app opens on: the collapsing header over the grid of tiles, replaced by search results while they show.
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { useOwnedHolder } from "../../common/page_holder";
 import { ScopeProvider, useScope } from "../../common/scope";
 import type { AppBarAction, DashboardActivityConfig } from "../../config/records";
@@ -64,10 +64,11 @@ export function DashboardView(props: { activity: DashboardActivityConfig; theme:
   const items = buildDashboardItems(activity, config);
   const onQuery = useSearchQueryHandler(activity);
   const actions = useMemo(() => dashboardActions(activity), [activity]);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A ref, not state: the header finds the container without the page rendering twice as it mounts.
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div
-      ref={setScroller}
+      ref={scroller}
       data-testid="dashboard-scroll"
       style={{ height: "100%", overflowX: "hidden", overflowY: "auto", position: "relative" }}
     >
