@@ -104,6 +104,21 @@ describe("liftEmotionStyles", () => {
       '<style data-emotion="css p1 v3 s4">.css-p1{color:red;}.css-v3{margin:1px;}.css-s4{margin:2px;}</style>',
     );
   });
+
+  it("puts the styles it leaves out into `later`, each once, and none the head already has", () => {
+    const html =
+      '<style data-emotion="css l0">.css-l0{padding:0;}</style>' +
+      '<style data-emotion="css p1">.css-p1{color:red;}</style><div class="css-p1">' +
+      '<div aria-hidden="true" inert=""><style data-emotion="css h2">.css-h2{margin:0;}</style><input class="css-h2"/>' +
+      '<style data-emotion="css h2">.css-h2{margin:0;}</style><input class="css-h2"/>' +
+      '<style data-emotion="css p1">.css-p1{color:red;}</style><b class="css-p1"></b></div></div>';
+    const { later, html: rest } = liftEmotionStyles(html);
+    expect(later).toBe('<style data-emotion="css l0 h2">.css-l0{padding:0;}.css-h2{margin:0;}</style>');
+    expect(rest).not.toContain("<style");
+    expect(
+      liftEmotionStyles('<style data-emotion="css p1">.css-p1{}</style><i class="css-p1"></i>').later,
+    ).toBe("");
+  });
 });
 
 describe("liftLeadingLinks", () => {
@@ -190,6 +205,30 @@ describe("insertFirstFrame", () => {
     );
     expect(script).toContain('"otherPaths":[["/about"]]');
     expect(script).toContain('"otherFonts":[["/_app/os-700.woff2","/_app/ro-300.woff2"]]');
+  });
+
+  it("keeps the styles of the frame's hidden parts out of the head, in a template after the start script", () => {
+    const withHidden = insertFirstFrame(
+      PAGE,
+      {
+        ...frame,
+        html:
+          frame.html +
+          '<div aria-hidden="true" inert=""><style data-emotion="css h2">.css-h2{margin:0;}</style>' +
+          '<input class="css-h2"/></div>',
+      },
+      BUILT_CSS,
+    );
+    const head = withHidden.slice(0, withHidden.indexOf("</head>"));
+    expect(head).toContain('<style data-emotion="css a1">');
+    expect(head).not.toContain("css-h2");
+    const afterScript = withHidden.slice(withHidden.lastIndexOf("</script>"), withHidden.indexOf("</body>"));
+    expect(afterScript).toContain(
+      '<template id="app-later-styles"><style data-emotion="css h2">.css-h2{margin:0;}</style></template>',
+    );
+    expect(withHidden).toContain('<div aria-hidden="true" inert=""><input class="css-h2"/></div>');
+    // A frame without hidden styles gets no template.
+    expect(page).not.toContain(`<template id="app-later-styles"`);
   });
 
   it("fails the build for a page it cannot draw into", () => {

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
-import { OTHER_FRAME_ID, START_STYLES, startScript } from "./start_script.ts";
+import { LATER_STYLES_ID, OTHER_FRAME_ID, START_STYLES, startScript } from "./start_script.ts";
 
 export type FirstFrameOptions = {
   /** The module exporting `renderFirstFrame()`. */
@@ -169,34 +169,51 @@ export function shownClassNames(html: string): Set<string> {
 /**
  * Emotion's inline style tags out of the markup, joined into one tag per cache key; global ones are kept
  * apart (the client finds each by its own tag) and a style already taken (here or in `taken`, which
- * collects them) is not repeated. A style no shown element uses is left out: the client inserts it when it
- * takes the frame over.
+ * collects them) is not repeated. A style no shown element uses is left out of `styles`, which the first
+ * paint waits for; it goes to `later` (once), which the page puts in only after that paint.
  */
 export function liftEmotionStyles(
   html: string,
   taken: Set<string> = new Set(),
-): { html: string; styles: string } {
+): { html: string; styles: string; later: string } {
   type Group = { key: string; ids: string[]; css: string[] };
   const groups: Group[] = [];
+  const laterGroups: Group[] = [];
+  const deferred = new Set<string>();
+  const add = (into: Group[], key: string, ids: string[], css: string, global: boolean) => {
+    const last = into[into.length - 1];
+    if (!global && last && last.key === key) {
+      last.ids.push(...ids);
+      last.css.push(css);
+    } else into.push({ key, ids, css: [css] });
+  };
   const before = new Set(taken);
   const shown = shownClassNames(html.replace(EMOTION_STYLE, ""));
   const rest = html.replace(EMOTION_STYLE, (_, attr: string, css: string) => {
     const [key, ...ids] = attr.split(" ");
     const global = key.endsWith("-global");
     if (global && ids.every((id) => before.has(`${key} ${id}`))) return "";
-    if (!global && !ids.some((id) => shown.has(`${key}-${id}`) && !taken.has(`${key} ${id}`))) return "";
+    if (!global && !ids.some((id) => shown.has(`${key}-${id}`) && !taken.has(`${key} ${id}`))) {
+      const unseen = ids.filter((id) => !taken.has(`${key} ${id}`) && !deferred.has(`${key} ${id}`));
+      if (unseen.length === ids.length) {
+        for (const id of ids) deferred.add(`${key} ${id}`);
+        add(laterGroups, key, ids, css, false);
+      }
+      return "";
+    }
     for (const id of ids) taken.add(`${key} ${id}`);
-    const last = groups[groups.length - 1];
-    if (!global && last && last.key === key) {
-      last.ids.push(...ids);
-      last.css.push(css);
-    } else groups.push({ key, ids, css: [css] });
+    add(groups, key, ids, css, global);
     return "";
   });
-  const styles = groups
+  // A style taken after it was put off (shown further on) is in the head already.
+  const later = laterGroups.filter((g) => !g.ids.some((id) => taken.has(`${g.key} ${id}`)));
+  return { html: rest, styles: styleTags(groups), later: styleTags(later) };
+}
+
+function styleTags(groups: readonly { key: string; ids: string[]; css: string[] }[]): string {
+  return groups
     .map((g) => `<style data-emotion="${[g.key, ...g.ids].join(" ")}">${g.css.join("")}</style>`)
     .join("");
-  return { html: rest, styles };
 }
 
 /** The preload links React puts before the markup (the pictures it fetches first), for the head. */
@@ -220,6 +237,11 @@ const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/
 /** The other start addresses' frames, kept out of the page until the start script puts one in #root. */
 function otherFrames(others: readonly { html: string }[]): string {
   return others.map((o, i) => `<template id="${OTHER_FRAME_ID}${i}">${o.html}</template>`).join("");
+}
+
+/** The styles of the start frame's hidden parts, after everything the first paint shows, for the start script. */
+function laterStyles(styles: string): string {
+  return styles ? `<template id="${LATER_STYLES_ID}">${styles}</template>` : "";
 }
 
 export function insertFirstFrame(page: string, frame: RenderedFrame, css: string): string {
@@ -247,7 +269,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(
       /<div id="root"><\/div>/,
       () =>
-        `<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}`,
+        `<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
     );
 }
 

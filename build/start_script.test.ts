@@ -3,6 +3,7 @@ import {
   bootApp,
   bootOptions,
   keepTaps,
+  LATER_STYLES_ID,
   LONG_PRESS_MS,
   OTHER_FRAME_ID,
   PROGRESS_AFTER_MS,
@@ -170,6 +171,26 @@ describe("bootApp", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith("/_app/index.js");
     expect((window as Win).__appStart?.ready()).toBe(byId("b"));
+  });
+
+  it("puts the hidden parts' styles into the head only when it requests the app's code, before it", async () => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<template id="${LATER_STYLES_ID}"><style data-emotion="css h2">.css-h2{margin:0;}</style></template>`,
+    );
+    const inHead = () => document.head.querySelector('style[data-emotion="css h2"]');
+    const load = vi.fn(() => {
+      expect(inHead()).not.toBeNull();
+      return new Promise(() => {});
+    });
+    bootApp(options(), keepTaps, load, window);
+    expect(inHead()).toBeNull();
+    vi.advanceTimersByTime(START_WAIT_MS);
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(inHead()?.textContent).toBe(".css-h2{margin:0;}");
+    expect(document.getElementById(LATER_STYLES_ID)).toBeNull();
+    inHead()?.remove();
   });
 
   it("says that the start failed, drops the kept tap, and tries again with a fresh request", async () => {

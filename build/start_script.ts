@@ -104,6 +104,8 @@ export function keepTaps(
 
 /** The id prefix of the templates holding other start addresses' frames. */
 export const OTHER_FRAME_ID = "app-frame-";
+/** The id of the template holding the styles of the frame's hidden parts. */
+export const LATER_STYLES_ID = "app-later-styles";
 
 export type BootOptions = {
   /** The decoded page paths the drawn frame belongs to. */
@@ -115,6 +117,8 @@ export type BootOptions = {
   /** For each other drawn frame, the font files it shows (preloaded when it is put in). */
   otherFonts: readonly (readonly string[])[];
   otherFrameId: string;
+  /** The template of styles the frame's first paint does without, put in before the app's code loads. */
+  laterStylesId: string;
   /** The app's entry module. */
   entry: string;
   waitMs: number;
@@ -224,6 +228,13 @@ export function bootApp(
   const go = () => {
     if (started) return;
     started = true;
+    // The styles of the hidden parts are in the page before the app's code, which then finds them there
+    // instead of working them out again as it takes the frame over.
+    const later = doc.getElementById(o.laterStylesId) as HTMLTemplateElement | null;
+    if (later) {
+      doc.head.appendChild(later.content);
+      later.remove();
+    }
     stall = setTimeout(fail, o.stallMs);
     load(o.entry).catch(fail);
   };
@@ -279,6 +290,7 @@ export function bootOptions(
     otherPaths: others.map((o) => o.paths),
     otherFonts: others.map((o) => o.fonts),
     otherFrameId: OTHER_FRAME_ID,
+    laterStylesId: LATER_STYLES_ID,
     entry,
     waitMs: START_WAIT_MS,
     stallMs: START_STALL_MS,
