@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useScope } from "../../common/scope";
 import { AppBarAction, StoreListingHolder, StoreListingSettings } from "../../config/records";
@@ -52,6 +52,19 @@ describe("DashboardPage", () => {
     const header = screen.getByTestId("dashboard-header");
     expect(scroller.firstElementChild).toBe(header);
     expect(scroller).toContainElement(screen.getByTestId("dashboard-grid"));
+  });
+
+  it("is put on the page in one render, with nothing drawn again as it mounts", () => {
+    const fixture = dashboardFixture();
+    const app = withApp(fixture.config, () => <DashboardPage activity={fixture.dashboard} />);
+    const phases: string[] = [];
+    render(
+      <Profiler id="dashboard" onRender={(_id, phase) => phases.push(phase)}>
+        {app.ui}
+      </Profiler>,
+    );
+    expect(screen.getAllByTestId("dashboard-tile")).toHaveLength(5);
+    expect(phases).toEqual(["mount"]);
   });
 
   it("gives the body its own search mode and results, closed when the page goes", () => {
