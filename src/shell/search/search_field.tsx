@@ -214,6 +214,20 @@ export function SearchFieldOverlay(props: { onQuery: (text: string) => void; hei
   const state = useHolderState(toggle);
   const theme = useTheme();
   const visible = state.kind === "open";
+  // The field is made when the panel first opens and then kept: a closed panel is out of sight and reach,
+  // so a page starts without building it.
+  const [fieldMade, setFieldMade] = useState(visible);
+  if (visible && !fieldMade) setFieldMade(true);
+  const onQueryRef = useRef(props.onQuery);
+  onQueryRef.current = props.onQuery;
+
+  // Until then, a close still reports the empty query the (empty) field would report.
+  useEffect(() => {
+    if (fieldMade) return;
+    return toggle.subscribe((next) => {
+      if (next.kind === "closed") reportQuery(onQueryRef.current, "");
+    });
+  }, [toggle, fieldMade]);
 
   const onBackWithSearch = () => {
     toggle.add(new CloseSearch());
@@ -237,7 +251,7 @@ export function SearchFieldOverlay(props: { onQuery: (text: string) => void; hei
               borderBottom: `0.3px solid ${theme.palette.primary.main}`,
             }}
           >
-            <SearchField onQuery={props.onQuery} />
+            {fieldMade ? <SearchField onQuery={props.onQuery} /> : null}
           </div>
         </SearchRevealAnimation>
       </div>

@@ -105,6 +105,34 @@ describe("search action and panel", () => {
     expect(screen.getByTestId("search-reveal")).not.toHaveAttribute("inert");
   });
 
+  it("builds the field when the panel first opens and keeps the same field afterwards", () => {
+    const { toggle } = renderPage();
+    expect(screen.queryByPlaceholderText("Search")).toBeNull();
+    fireEvent.click(actionButton());
+    const first = field();
+    act(() => toggle.add(new CloseSearch()));
+    expect(field()).toBe(first);
+    expect(screen.getByTestId("search-reveal")).toHaveAttribute("inert");
+    fireEvent.click(actionButton());
+    expect(field()).toBe(first);
+    expect(document.activeElement).toBe(first);
+  });
+
+  it.each([
+    ["a close before any open", [new CloseSearch(), new CloseSearch()], 1],
+    ["an open, then two closes", [new OpenSearch(), new CloseSearch(), new CloseSearch()], 1],
+    [
+      "two rounds of open and close",
+      [new OpenSearch(), new CloseSearch(), new OpenSearch(), new CloseSearch()],
+      2,
+    ],
+  ])("reports the empty query once for each close the toggle emits: %s", (_name, events, closes) => {
+    const onQuery = vi.fn();
+    const { toggle } = renderPage(onQuery);
+    for (const event of events) act(() => toggle.add(event));
+    expect(onQuery.mock.calls).toEqual(Array.from({ length: closes }, () => [""]));
+  });
+
   it("opens from the overflow-menu entry too", () => {
     const host = searchHost(
       <>
