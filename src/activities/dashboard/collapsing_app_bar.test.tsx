@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ScopeProvider } from "../../common/scope";
 import { DashboardLayout } from "../../config/route_entries";
@@ -10,6 +10,7 @@ import {
   type DashboardCollapsingAppBarProps,
   headerElevation,
   headerMaxExtent,
+  ScrollerLink,
   toolbarOpacity,
 } from "./collapsing_app_bar";
 import { dashboardFixture, dashboardTheme, withApp } from "./test_fixtures";
@@ -45,11 +46,11 @@ describe("headerElevation", () => {
 });
 
 function Header(props: Partial<DashboardCollapsingAppBarProps>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller] = useState(() => new ScrollerLink());
   const [toggle] = useState(createSearchModeToggle);
   return (
     <ScopeProvider scope={SearchModeToggleScope} value={toggle}>
-      <div ref={scroller} data-testid="scroller" style={{ overflowY: "auto", height: 400 }}>
+      <div ref={scroller.ref} data-testid="scroller" style={{ overflowY: "auto", height: 400 }}>
         <DashboardCollapsingAppBar
           showLeading
           toolbarHeight={56}
@@ -165,5 +166,44 @@ describe("DashboardCollapsingAppBar", () => {
     const top = document.querySelectorAll("[data-route]");
     const shown = within(top[top.length - 1] as HTMLElement).queryByRole("button", { name: "Back" });
     expect(shown?.getAttribute("aria-label") ?? null).toBe(expected);
+  });
+});
+
+describe("ScrollerLink", () => {
+  it.each([
+    ["the element is set first", true],
+    ["the binding comes first", false],
+  ])("binds the header to the container's element once, whichever comes first: %s", (_name, elementFirst) => {
+    const link = new ScrollerLink();
+    const el = document.createElement("div");
+    const bound: HTMLElement[] = [];
+    if (elementFirst) link.ref(el);
+    const remove = link.onElement((e) => {
+      bound.push(e);
+      return () => {};
+    });
+    if (!elementFirst) link.ref(el);
+    link.ref(el);
+    expect(bound).toEqual([el]);
+    remove();
+  });
+
+  it.each([
+    ["before the element is set", false, 0, 0],
+    ["after the binding ran", true, 1, 1],
+  ])("undoes a binding removed %s", (_name, setBefore, binds, unbinds) => {
+    const link = new ScrollerLink();
+    const el = document.createElement("div");
+    const calls = { binds: 0, unbinds: 0 };
+    if (setBefore) link.ref(el);
+    const remove = link.onElement(() => {
+      calls.binds++;
+      return () => {
+        calls.unbinds++;
+      };
+    });
+    remove();
+    link.ref(el);
+    expect(calls).toEqual({ binds, unbinds });
   });
 });

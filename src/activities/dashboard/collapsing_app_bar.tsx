@@ -1,6 +1,6 @@
 // The dashboard's header: an app bar of fixed height that scrolls away with the grid while its toolbar fades out.
 import AppBar from "@mui/material/AppBar";
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { ScopeProvider } from "../../common/scope";
 import type { AppBarAction } from "../../config/records";
 import type { DashboardLayout } from "../../config/route_entries";
@@ -43,6 +43,40 @@ export function headerElevation(elevation: number | undefined, scrolledUnder: bo
   return elevation ?? DEFAULT_SCROLLED_UNDER_ELEVATION;
 }
 
+/**
+ * The scroll container of a header inside it. React sets the container's element after the header's
+ * effects of the same commit have run; the link hands it to the header's binding right then, so neither
+ * the container nor the header renders again for it, and the binding is in place before the frame is drawn.
+ */
+export class ScrollerLink {
+  private element: HTMLElement | null = null;
+  private pending: ((el: HTMLElement) => void) | null = null;
+
+  /** The container's ref. */
+  readonly ref = (element: HTMLElement | null): void => {
+    this.element = element;
+    const pending = this.pending;
+    if (element && pending) {
+      this.pending = null;
+      pending(element);
+    }
+  };
+
+  /** Runs `bind` with the element, now or once it is set; the remover undoes the binding. */
+  onElement(bind: (element: HTMLElement) => () => void): () => void {
+    let unbind: (() => void) | undefined;
+    const run = (element: HTMLElement) => {
+      unbind = bind(element);
+    };
+    if (this.element) run(this.element);
+    else this.pending = run;
+    return () => {
+      if (this.pending === run) this.pending = null;
+      unbind?.();
+    };
+  }
+}
+
 export type DashboardCollapsingAppBarProps = {
   /** Whether the bar may show its leading control (drawer or back button, by the frame and the route). */
   showLeading: boolean;
@@ -54,8 +88,8 @@ export type DashboardCollapsingAppBarProps = {
   /** Content of the area behind the toolbar. */
   background: DashboardLayout;
   onQuery: (text: string) => void;
-  /** The scroll container the header scrolls away in (set once it is mounted). */
-  scroller: RefObject<HTMLElement | null>;
+  /** The scroll container the header scrolls away in. */
+  scroller: ScrollerLink;
 };
 
 export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps) {
@@ -67,24 +101,23 @@ export function DashboardCollapsingAppBar(props: DashboardCollapsingAppBarProps)
   const covered = useCoveredBySearch();
 
   // The fade follows every scroll frame, so it is set on the element directly instead of re-rendering.
-  // The scroll container encloses the header, so its element is only there once the whole commit is done.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
+  useLayoutEffect(() => {
     const extents = { topInset, toolbarHeight };
     let lastUnder: boolean | undefined;
-    const apply = () => {
-      const scrolledAway = Math.min(Math.max(el.scrollTop, 0), height);
-      if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(scrolledAway, extents));
-      const under = el.scrollTop > height;
-      if (under !== lastUnder) {
-        lastUnder = under;
-        setScrolledUnder(under);
-      }
-    };
-    apply();
-    el.addEventListener("scroll", apply, { passive: true });
-    return () => el.removeEventListener("scroll", apply);
+    return scroller.onElement((el) => {
+      const apply = () => {
+        const scrolledAway = Math.min(Math.max(el.scrollTop, 0), height);
+        if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(scrolledAway, extents));
+        const under = el.scrollTop > height;
+        if (under !== lastUnder) {
+          lastUnder = under;
+          setScrolledUnder(under);
+        }
+      };
+      apply();
+      el.addEventListener("scroll", apply, { passive: true });
+      return () => el.removeEventListener("scroll", apply);
+    });
   }, [scroller, topInset, toolbarHeight, height]);
 
   const appBarTheme = theme.appBarTheme;

@@ -1,5 +1,5 @@
 // The page the app opens on: the collapsing header over the grid of tiles, replaced by search results while they show.
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { useOwnedHolder } from "../../common/page_holder";
 import { ScopeProvider, useScope } from "../../common/scope";
 import type { AppBarAction, DashboardActivityConfig } from "../../config/records";
@@ -15,7 +15,7 @@ import {
   searchAction,
   useSearchQueryHandler,
 } from "../../shell/search";
-import { DashboardCollapsingAppBar, TOOLBAR_HEIGHT } from "./collapsing_app_bar";
+import { DashboardCollapsingAppBar, ScrollerLink, TOOLBAR_HEIGHT } from "./collapsing_app_bar";
 import { DashboardBody } from "./dashboard_grid";
 import { buildDashboardItems } from "./dashboard_items";
 
@@ -64,11 +64,11 @@ export function DashboardView(props: { activity: DashboardActivityConfig; theme:
   const items = buildDashboardItems(activity, config);
   const onQuery = useSearchQueryHandler(activity);
   const actions = useMemo(() => dashboardActions(activity), [activity]);
-  // A ref, not state: the header finds the container without the page rendering twice as it mounts.
-  const scroller = useRef<HTMLDivElement>(null);
+  // Not state: the header gets the container's element without the page rendering twice as it mounts.
+  const [scroller] = useState(() => new ScrollerLink());
   return (
     <div
-      ref={scroller}
+      ref={scroller.ref}
       data-testid="dashboard-scroll"
       style={{ height: "100%", overflowX: "hidden", overflowY: "auto", position: "relative" }}
     >
