@@ -488,15 +488,17 @@ export class PageViewerEngine {
     const canvas = this.container.ownerDocument.createElement("canvas");
     this.painting = { controller, job, canvas };
     try {
-      await this.document.renderPage(job.index + 1, {
+      const drawn = await this.document.renderPage(job.index + 1, {
         canvas,
         cssWidth: job.cssWidth,
         pixelRatio: this.pixelRatio(),
         signal: controller.signal,
         region: job.region,
       });
-      if (this.destroyed || controller.signal.aborted) releaseCanvas(canvas);
-      else this.placeCanvas(slot, job, canvas);
+      // The document may hand over a drawing it made ahead instead of painting into ours.
+      if (drawn !== canvas) releaseCanvas(canvas);
+      if (this.destroyed || controller.signal.aborted) releaseCanvas(drawn);
+      else this.placeCanvas(slot, job, drawn);
     } catch (e) {
       releaseCanvas(canvas);
       // A page that cannot be painted stays a blank sheet; the others still paint.
