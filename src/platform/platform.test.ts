@@ -216,3 +216,55 @@ describe("browser screen's status-bar inset", () => {
     expect(seen).toEqual([0]);
   });
 });
+
+describe("browser screen", () => {
+  /** A window whose size the test sets, counting how often it is read. */
+  function stubWindowSize(width: number, height: number) {
+    const win = { width, height, reads: 0 };
+    Object.defineProperty(window, "innerWidth", {
+      configurable: true,
+      get: () => {
+        win.reads += 1;
+        return win.width;
+      },
+    });
+    Object.defineProperty(window, "innerHeight", { configurable: true, get: () => win.height });
+    return win;
+  }
+
+  it.each([
+    ["portrait", 360, 740],
+    ["landscape", 740, 360],
+  ])("gives the window's %s size, read once until the window is resized", (_, width, height) => {
+    const win = stubWindowSize(width, height);
+    const screen = createBrowserScreen();
+    expect(screen.size()).toEqual({ width, height });
+    expect(screen.size()).toEqual({ width, height });
+    expect(win.reads).toBe(1);
+    win.width = height;
+    win.height = width;
+    const heard: { width: number; height: number }[] = [];
+    const stop = screen.onResize(() => heard.push(screen.size()));
+    window.dispatchEvent(new Event("resize"));
+    stop();
+    expect(heard).toEqual([{ width: height, height: width }]);
+    expect(screen.size()).toEqual({ width: height, height: width });
+  });
+
+  it("asks again while the window has no size yet", () => {
+    const win = stubWindowSize(0, 0);
+    const screen = createBrowserScreen();
+    expect(screen.size()).toEqual({ width: 0, height: 0 });
+    win.width = 360;
+    win.height = 740;
+    expect(screen.size()).toEqual({ width: 360, height: 740 });
+  });
+
+  it("a caller changing the size it was given changes nothing", () => {
+    stubWindowSize(360, 740);
+    const screen = createBrowserScreen();
+    const size = screen.size();
+    size.height = 1;
+    expect(screen.size()).toEqual({ width: 360, height: 740 });
+  });
+});

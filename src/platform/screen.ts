@@ -24,8 +24,25 @@ export function createBrowserScreen(): Screen {
   const forget = () => {
     inset = undefined;
   };
+  // Reading the window's size lays out the page first when it has changed, and pages ask for the size
+  // right after building themselves; the size is kept until the window says it changed. In the capture
+  // phase, so the app's own resize listeners read the new size.
+  let known: ViewportSize | undefined;
+  globalThis.addEventListener?.(
+    "resize",
+    () => {
+      known = undefined;
+    },
+    { capture: true },
+  );
   return {
-    size: () => ({ width: globalThis.innerWidth ?? 360, height: globalThis.innerHeight ?? 740 }),
+    size: () => {
+      if (known) return { ...known };
+      const size = { width: globalThis.innerWidth ?? 360, height: globalThis.innerHeight ?? 740 };
+      // A window not laid out yet (no size) is asked again next time.
+      if (size.width > 0 && size.height > 0) known = size;
+      return { ...size };
+    },
     onResize(listener) {
       globalThis.addEventListener?.("resize", listener);
       return () => globalThis.removeEventListener?.("resize", listener);

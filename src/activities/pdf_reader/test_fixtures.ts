@@ -33,20 +33,21 @@ export class FakePdfDocument extends SharedDocument implements PdfDocumentHandle
   async pageSize(): Promise<PdfPageSize> {
     return this.size;
   }
-  async renderPage(pageNumber: number, request?: PdfRenderRequest): Promise<void> {
+  async renderPage(pageNumber: number, request?: PdfRenderRequest): Promise<HTMLCanvasElement> {
     this.renders.push(pageNumber);
-    if (!request) return;
+    if (!request) return document.createElement("canvas");
     this.requests.push({ page: pageNumber, request });
     request.canvas.width = Math.round(request.cssWidth * request.pixelRatio);
     request.canvas.height = Math.round(
       (request.cssWidth * request.pixelRatio * this.size.height) / this.size.width,
     );
-    if (!this.holdRenders) return;
+    if (!this.holdRenders) return request.canvas;
     await new Promise<void>((resolve, reject) => {
       if (request.signal.aborted) reject(abortError());
       request.signal.addEventListener("abort", () => reject(abortError()));
       this.held.push(resolve);
     });
+    return request.canvas;
   }
   prepared: number[] = [];
   prepareFirstPage(cssWidth: number): void {

@@ -10,6 +10,14 @@ const lib = vi.hoisted(() => ({
   rendersFinish: false,
   loadFailure: null as Error | null,
   destroyed: 0,
+  pagesAsked: [] as number[],
+  holdPages: false,
+  pageFailure: null as Error | null,
+  waitingPages: [] as (() => void)[],
+  givePages() {
+    lib.holdPages = false;
+    for (const give of lib.waitingPages.splice(0)) give();
+  },
 }));
 
 vi.mock("./pdfjs_loader", () => ({
@@ -26,7 +34,15 @@ vi.mock("./pdfjs_loader", () => ({
               lib.destroyed += 1;
             },
             promise: isPdf
-              ? Promise.resolve({ numPages: 3, getPage: async () => page })
+              ? Promise.resolve({
+                  numPages: 3,
+                  getPage: async (n: number) => {
+                    lib.pagesAsked.push(n);
+                    if (lib.holdPages) await new Promise<void>((r) => lib.waitingPages.push(r));
+                    if (lib.pageFailure) throw lib.pageFailure;
+                    return page;
+                  },
+                })
               : Promise.reject(
                   Object.assign(new Error("Invalid PDF structure."), { name: "InvalidPDFException" }),
                 ),
@@ -67,6 +83,10 @@ beforeEach(() => {
   lib.renders = 0;
   lib.rendersFinish = false;
   lib.destroyed = 0;
+  lib.pagesAsked = [];
+  lib.holdPages = false;
+  lib.pageFailure = null;
+  lib.waitingPages = [];
 });
 
 describe("openPdfAsset", () => {
@@ -130,9 +150,11 @@ describe("openPdfAsset", () => {
     const doc = await openPdfAsset(PATH);
     doc.prepareFirstPage(100);
     const canvas = document.createElement("canvas");
-    await doc.renderPage(1, { canvas, cssWidth: 100, pixelRatio: 2, signal });
+    const handed = await doc.renderPage(1, { canvas, cssWidth: 100, pixelRatio: 2, signal });
     expect(lib.renders).toBe(1);
-    expect([canvas.width, canvas.height]).toEqual([200, 400]);
+    // The drawing made ahead is given as it is; the viewer's own canvas stays unpainted.
+    expect(handed).not.toBe(canvas);
+    expect([handed.width, handed.height]).toEqual([200, 400]);
 
     const other = await openPdfAsset(PATH);
     lib.rendersFinish = false;
@@ -145,6 +167,31 @@ describe("openPdfAsset", () => {
     expect(lib.cancelled).toBe(1);
     expect(lib.renders).toBe(3);
     expect([wider.width, wider.height]).toEqual([300, 600]);
+    lib.rendersFinish = true;
+    const again = document.createElement("canvas");
+    expect(await other.renderPage(1, { canvas: again, cssWidth: 150, pixelRatio: 2, signal })).toBe(again);
+  });
+
+  it("answers once the first page's data is there, so drawing it can start at once", async () => {
+    lib.holdPages = true;
+    let opened = false;
+    const opening = openPdfAsset(PATH).then((doc) => {
+      opened = true;
+      return doc;
+    });
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(lib.pagesAsked).toEqual([1]);
+    expect(opened).toBe(false);
+    lib.givePages();
+    const doc = await opening;
+    expect(doc.pageCount).toBe(3);
+  });
+
+  it("a first page that cannot be had still opens the document", async () => {
+    lib.pageFailure = new Error("Invalid page request.");
+    const doc = await openPdfAsset(PATH);
+    expect(doc.pageCount).toBe(3);
+    expect(lib.pagesAsked).toEqual([1]);
   });
 
   it("a holder that takes the document in the turn the last one lets go keeps it open", async () => {

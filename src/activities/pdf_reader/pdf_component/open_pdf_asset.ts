@@ -41,6 +41,15 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     return this.proxy.numPages;
   }
 
+  /** Settles once the first page's data has arrived (or could not be had). */
+  firstPageLoaded(): Promise<void> {
+    if (this.pageCount === 0) return Promise.resolve();
+    return this.page(1).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private page(pageNumber: number): Promise<PDFPageProxy> {
     if (this.destroyed) return Promise.reject(abortError());
     let page = this.pages.get(pageNumber);
@@ -77,7 +86,7 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     ahead.canvas.height = 0;
   }
 
-  async renderPage(pageNumber: number, request: PdfRenderRequest): Promise<void> {
+  async renderPage(pageNumber: number, request: PdfRenderRequest): Promise<HTMLCanvasElement> {
     const ahead = this.firstPage;
     if (ahead && pageNumber === 1) {
       this.firstPage = undefined;
@@ -89,19 +98,17 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
           () => true,
           () => false,
         )) &&
-        !request.signal.aborted
+        !request.signal.aborted &&
+        !this.destroyed
       ) {
-        request.canvas.width = ahead.canvas.width;
-        request.canvas.height = ahead.canvas.height;
-        request.canvas.getContext("2d")?.drawImage(ahead.canvas, 0, 0);
-        ahead.canvas.width = 0;
-        ahead.canvas.height = 0;
-        return;
+        // The drawing made ahead is the one asked for: it is handed over rather than copied.
+        return ahead.canvas;
       }
       this.firstPage = ahead;
       this.dropFirstPage();
     }
-    return this.draw(pageNumber, request);
+    await this.draw(pageNumber, request);
+    return request.canvas;
   }
 
   private async draw(pageNumber: number, request: PdfRenderRequest): Promise<void> {
@@ -180,11 +187,16 @@ export async function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle
   const { lib, worker } = await pdfjs;
   // pdf.js takes over the buffer it is given; it gets a copy of its own.
   const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
+  let document: PdfJsDocument;
   try {
-    return new PdfJsDocument(await task.promise, task);
+    document = new PdfJsDocument(await task.promise, task);
   } catch (e) {
     // A file that is no PDF leaves nothing behind in the worker.
     void task.destroy().catch(() => {});
     throw e;
   }
+  // The first page's data comes with the document, so a viewer built next can start drawing it at
+  // once, while the rest of its view is still being built.
+  await document.firstPageLoaded();
+  return document;
 }

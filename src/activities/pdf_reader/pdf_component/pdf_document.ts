@@ -23,8 +23,12 @@ export interface PdfDocumentHandle {
   readonly pageCount: number;
   /** The size of a page (first page 1) at scale 1, in PDF points. */
   pageSize(pageNumber: number): Promise<PdfPageSize>;
-  /** Paints one page into the canvas; rejects with an AbortError when the signal aborts first. */
-  renderPage(pageNumber: number, request: PdfRenderRequest): Promise<void>;
+  /**
+   * Paints one page and answers the canvas that holds the drawing: the request's canvas, or the first
+   * page drawn ahead at the same size, handed over as it is. Rejects with an AbortError when the signal
+   * aborts first.
+   */
+  renderPage(pageNumber: number, request: PdfRenderRequest): Promise<HTMLCanvasElement>;
   /**
    * Starts drawing the first page at that width, so a viewer that asks for it soon after (while its own
    * view is still being built) gets it sooner.

@@ -95,6 +95,53 @@ describe("painting", () => {
   );
 });
 
+describe("a drawing handed over", () => {
+  /** Answers page 1 with a canvas drawn ahead, as a document does for the first page it prepared. */
+  class HandingDocument extends FakePdfDocument {
+    readonly ahead = document.createElement("canvas");
+    /** Set: page 1's drawing arrives only when the test says, whatever the viewer did meanwhile. */
+    handOver: Promise<void> | undefined;
+    override async renderPage(pageNumber: number, request?: Parameters<FakePdfDocument["renderPage"]>[1]) {
+      if (pageNumber === 1 && this.handOver) {
+        this.renders.push(pageNumber);
+        await this.handOver;
+        return this.ahead;
+      }
+      const own = await super.renderPage(pageNumber, request);
+      if (pageNumber !== 1) return own;
+      this.ahead.width = own.width;
+      this.ahead.height = own.height;
+      return this.ahead;
+    }
+  }
+
+  it("is shown in the page in place of the viewer's own canvas, which is given back", async () => {
+    const doc = new HandingDocument(10, PAGE);
+    await startViewer(doc);
+    await settle();
+    const own = doc.requests.find((r) => r.page === 1)!.request.canvas;
+    expect(sheet(1).querySelector("canvas")).toBe(doc.ahead);
+    expect(doc.ahead.style.width).toBe("100%");
+    expect([own.width, own.height]).toEqual([0, 0]);
+    expect(own.isConnected).toBe(false);
+  });
+
+  it("is given back when the viewer has gone before it arrives", async () => {
+    const doc = new HandingDocument(10, PAGE);
+    let arrive!: () => void;
+    doc.handOver = new Promise((r) => (arrive = r));
+    doc.ahead.width = 200;
+    doc.ahead.height = 400;
+    const { engine } = await startViewer(doc);
+    expect(doc.renders).toEqual([1]);
+    engine.destroy();
+    arrive();
+    await settle();
+    expect(doc.ahead.isConnected).toBe(false);
+    expect([doc.ahead.width, doc.ahead.height]).toEqual([0, 0]);
+  });
+});
+
 describe("zoom", () => {
   it("double tap zoom keeps the tapped point in place, then draws the page sharp at the zoom", async () => {
     const { doc, engine } = await startViewer();

@@ -105,19 +105,14 @@ export class PageViewerEngine {
     const doc = container.ownerDocument;
     this.content = doc.createElement("div");
     this.content.style.position = "relative";
-    container.appendChild(this.content);
+    // Every sheet starts alike: one style text for all, and the sheets join the page in one go.
+    const sheetStyle = `position: absolute; left: ${PAGE_GAP}px; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,0.3); overflow: hidden;`;
     for (let i = 0; i < document.pageCount; i++) {
       const element = doc.createElement("div");
       element.dataset.pageNumber = String(i + 1);
       element.setAttribute("role", "img");
       element.setAttribute("aria-label", `Page ${i + 1} of ${document.pageCount}`);
-      Object.assign(element.style, {
-        position: "absolute",
-        left: `${PAGE_GAP}px`,
-        background: "#fff",
-        boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
-        overflow: "hidden",
-      });
+      element.style.cssText = sheetStyle;
       this.content.appendChild(element);
       this.slots.push({
         element,
@@ -128,6 +123,7 @@ export class PageViewerEngine {
         sharpRegion: undefined,
       });
     }
+    container.appendChild(this.content);
     this.listen("scroll", () => this.onScroll(), { passive: true });
     this.listen("touchstart", (e) => this.onTouchStart(e as TouchEvent), { passive: false });
     this.listen("touchmove", (e) => this.onTouchMove(e as TouchEvent), { passive: false });
@@ -488,15 +484,17 @@ export class PageViewerEngine {
     const canvas = this.container.ownerDocument.createElement("canvas");
     this.painting = { controller, job, canvas };
     try {
-      await this.document.renderPage(job.index + 1, {
+      const drawn = await this.document.renderPage(job.index + 1, {
         canvas,
         cssWidth: job.cssWidth,
         pixelRatio: this.pixelRatio(),
         signal: controller.signal,
         region: job.region,
       });
-      if (this.destroyed || controller.signal.aborted) releaseCanvas(canvas);
-      else this.placeCanvas(slot, job, canvas);
+      // The document may hand over a drawing it made ahead instead of painting into ours.
+      if (drawn !== canvas) releaseCanvas(canvas);
+      if (this.destroyed || controller.signal.aborted) releaseCanvas(drawn);
+      else this.placeCanvas(slot, job, drawn);
     } catch (e) {
       releaseCanvas(canvas);
       // A page that cannot be painted stays a blank sheet; the others still paint.
