@@ -13,7 +13,7 @@ import { AboutRouteEntry } from "../config/route_entries";
 import { type FakePlatform, installFakePlatform } from "../platform";
 import { AppRoot, buildRouteTable, type PageBuilders, resolveInitialRoute } from "./app_root";
 import type { AppRoute, NavigatorObserver } from "./navigator";
-import { useNavigator } from "./navigator_view";
+import { useIsTopRoute, useNavigator } from "./navigator_view";
 import {
   aboutActivity,
   customPageActivity,
@@ -74,6 +74,15 @@ function renderRoot(crashReportObserver?: NavigatorObserver, pageBuilders: PageB
       />
     </StrictMode>,
   );
+}
+
+const homeDraws = { count: 0 };
+function CountedHome(props: { activity: { title: string } }) {
+  homeDraws.count += 1;
+  return <h1>{props.activity.title}</h1>;
+}
+function TopFlag() {
+  return <p>{useIsTopRoute() ? "on top" : "covered"}</p>;
 }
 
 const visibleHeading = () =>
@@ -214,6 +223,27 @@ describe("AppRoot", () => {
     act(() => screen.getByRole("button", { name: "open custom" }).click());
     expect(below.isConnected).toBe(true);
     expect(below.closest("[data-route]")).toHaveAttribute("aria-hidden", "true");
+  });
+
+  it("a page opened over the dashboard does not draw the dashboard again, which still learns it is covered", async () => {
+    renderRoot(undefined, {
+      ...pages,
+      dashboard: (p) => (
+        <div>
+          <CountedHome activity={p.activity} />
+          <TopFlag />
+          <Opener route={custom.route} label="open custom" />
+        </div>
+      ),
+    });
+    const drawsBefore = homeDraws.count;
+    act(() => screen.getByRole("button", { name: "open custom" }).click());
+    expect(visibleHeading()).toBe("Specifications");
+    expect(homeDraws.count).toBe(drawsBefore);
+    expect(screen.getByText("covered")).toBeInTheDocument();
+    await act(async () => fake.systemNav.pressBack());
+    expect(homeDraws.count).toBe(drawsBefore);
+    expect(screen.getByText("on top")).toBeInTheDocument();
   });
 
   it("the observers see each move in order: orientation, crash report, activity, route observer", () => {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { AppRoute, BackHandler, Navigator } from "./navigator";
 import { RouteErrorBoundary, type RouteErrorView } from "./route_error_page";
 
@@ -61,16 +61,24 @@ const layer = {
   overflow: "hidden",
 } as const;
 
-function RouteLayer(props: {
+/**
+ * One route's page. It is built once: a push or pop over it changes only whether it is hidden, so a page
+ * below the top is not rendered again (its own state and subscriptions still update it).
+ */
+const RouteLayer = memo(function RouteLayer(props: {
   navigator: Navigator;
   route: AppRoute;
   hidden: boolean;
   errorView?: RouteErrorView;
-  children: ReactNode;
 }) {
-  const { navigator, route, hidden } = props;
+  const { navigator, route, hidden, errorView } = props;
+  const context = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const page = useMemo(
+    () => <RouteErrorBoundary errorView={errorView}>{route.build()}</RouteErrorBoundary>,
+    [route, errorView],
+  );
   return (
-    <RouteContext.Provider value={{ navigator, route }}>
+    <RouteContext.Provider value={context}>
       <div
         data-route={route.name ?? ""}
         data-route-kind={route.kind}
@@ -78,11 +86,11 @@ function RouteLayer(props: {
         inert={hidden || undefined}
         style={{ ...layer, visibility: hidden ? "hidden" : "visible" }}
       >
-        <RouteErrorBoundary errorView={props.errorView}>{props.children}</RouteErrorBoundary>
+        {page}
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 /**
  * Renders the stack. Pages below the top stay mounted (hidden) so they keep their state and scroll
@@ -107,9 +115,7 @@ export function NavigatorView(props: { navigator: Navigator; errorView?: RouteEr
           route={route}
           hidden={i < topPageIndex}
           errorView={props.errorView}
-        >
-          {route.build()}
-        </RouteLayer>
+        />
       ))}
     </div>
   );
