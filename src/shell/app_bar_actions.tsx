@@ -1,14 +1,12 @@
 // The action area of an app bar: up to three actions inline; with more, two inline and an overflow menu.
 import IconButton from "@mui/material/IconButton";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { cloneElement, isValidElement, type ReactNode, useState } from "react";
+import { LazyPiece, useLazyPiece } from "../common/lazy_piece";
 import { createScope, useOptionalScope } from "../common/scope";
 import type { AppBarAction } from "../config/records";
-import { argbToCss } from "../config/theme";
 import { MoreIcon } from "./app_bar_icons";
-import { useFrameTheme } from "./page_theme_scope";
 
 export const MAX_INLINE_ACTIONS = 3;
 /** With more actions than fit, this many stay inline before the overflow button. */
@@ -47,43 +45,32 @@ function keyed(node: ReactNode, key: number): ReactNode {
   return isValidElement(node) ? cloneElement(node, { key }) : <li key={key}>{node}</li>;
 }
 
+const overflowMenuCode = new LazyPiece(() => import("./overflow_menu").then((m) => m.OverflowMenuPopup));
+
 function OverflowMenu(props: { actions: readonly AppBarAction[] }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const theme = useFrameTheme();
   const icon = useAppBarIconStyle();
   const close = () => setAnchor(null);
+  // A tap before the menu's code is there opens the menu once it arrives; a failed download forgets the
+  // tap, so the next one asks anew.
+  const { value: Popup, ready } = useLazyPiece(overflowMenuCode, anchor !== null, close);
+  const open = anchor !== null && ready;
   return (
     <>
       <IconButton
         aria-label="Show menu"
         aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
+        aria-expanded={open ? true : undefined}
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ padding: "8px", color: icon.color }}
       >
         <MoreIcon sx={{ fontSize: icon.size }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        disablePortal
-        anchorOrigin={{ vertical: "top", horizontal: "left" }}
-        transformOrigin={{ vertical: "top", horizontal: "left" }}
-        slotProps={{
-          paper: {
-            style: {
-              marginTop: 50,
-              backgroundColor: argbToCss(theme.colorScheme.background),
-              overflow: "visible",
-            },
-          },
-          // An entry runs its own action; choosing any entry closes the menu.
-          list: { onClick: close },
-        }}
-      >
-        {props.actions.map((a, i) => keyed(a.menuEntry, i))}
-      </Menu>
+      {Popup && (
+        <Popup anchor={anchor} open={open} onClose={close}>
+          {props.actions.map((a, i) => keyed(a.menuEntry, i))}
+        </Popup>
+      )}
     </>
   );
 }

@@ -2,7 +2,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { useOptionalScope, useScope } from "../common/scope";
 import { type ActivityConfig, StoreListingHolder } from "../config/records";
-import { AppDrawer } from "./app_drawer";
+import { LazyAppDrawer } from "./lazy_app_drawer";
 import { useBackHandler } from "./navigator_view";
 import { pageColumnStyle } from "./page_background";
 import { AdSlotsScope, AppConfigScope, NO_AD_SLOTS } from "./scopes";
@@ -87,7 +87,7 @@ export function PageFrame(props: PageFrameProps) {
             >
               <slots.BannerSlot activity={activity} />
             </div>
-            {drawer && <AppDrawer drawer={drawer} pageTheme={theme} open={drawerOpen} onClose={close} />}
+            {drawer && <LazyAppDrawer drawer={drawer} pageTheme={theme} open={drawerOpen} onClose={close} />}
           </div>
         </PageDrawerContext.Provider>
       </PageTheme>

@@ -35,7 +35,7 @@ describe("AppBarActionButtons", () => {
     { count: 3, inline: ["A", "B", "C"], menu: [] },
     { count: 4, inline: ["A", "B"], menu: ["C", "D"] },
     { count: 5, inline: ["A", "B"], menu: ["C", "D", "E"] },
-  ])("$count actions: $inline.length inline, menu $menu", ({ count, inline, menu }) => {
+  ])("$count actions: $inline.length inline, menu $menu", async ({ count, inline, menu }) => {
     const actions = "ABCDE"
       .slice(0, count)
       .split("")
@@ -52,7 +52,7 @@ describe("AppBarActionButtons", () => {
       return;
     }
     fireEvent.click(overflow as HTMLElement);
-    const entries = within(screen.getByRole("menu"))
+    const entries = within(await screen.findByRole("menu"))
       .getAllByRole("menuitem")
       .map((e) => e.textContent?.[0]);
     expect(entries).toEqual(menu);
@@ -64,7 +64,7 @@ describe("AppBarActionButtons", () => {
     const items = ["A", "B", "C", "D"].map((n) => action(n));
     render(<PageHost pages={[() => <AppBarActionButtons actions={items.map((i) => i.action)} />]} />);
     fireEvent.click(screen.getByRole("button", { name: "Show menu" }));
-    fireEvent.click(screen.getByRole("menuitem", { name: "D entry" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "D entry" }));
     expect(items[3].onRun).toHaveBeenCalledOnce();
     expect(items[2].onRun).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(screen.queryByRole("menu")).toBeNull());

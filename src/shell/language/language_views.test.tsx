@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { ScopeProvider } from "../../common/scope";
 import { createAppSlots } from "../../config/slots";
 import { installFakePlatform } from "../../platform";
-import { CollapsedLanguageSelector, LanguagePicker } from "./language_views";
+import { LanguagePicker } from "./language_popup";
+import { CollapsedLanguageSelector } from "./language_views";
 import { languagePopupOutline } from "./popup_outline";
 import { SlotContainerScope } from "./use_slot";
 

@@ -54,15 +54,15 @@ describe.each(variants)("SearchResultsView (%s)", (variant) => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it("shows a progress indicator while the first search runs", () => {
+  it("shows a progress indicator while the first search runs", async () => {
     showResults(variant, new SearchResults([], true));
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(await screen.findByRole("progressbar", { name: "Searching" })).toBeInTheDocument();
     expect(screen.queryByText("No matches found")).toBeNull();
   });
 
-  it("shows the last rows under a progress strip while a later search runs", () => {
+  it("shows the last rows under a progress strip while a later search runs", async () => {
     showResults(variant, new SearchResults(rows, true));
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(await screen.findByRole("progressbar", { name: "Searching" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "User Manual" })).toBeInTheDocument();
   });
 

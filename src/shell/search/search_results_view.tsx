@@ -1,19 +1,19 @@
 // The search results in place of a page's body, in the page frame's and the dashboard's variants,
 // and the switch that cross-fades between the body and the results.
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
+import { LazyPiece, useLazyPiece } from "../../common/lazy_piece";
 import { useScope } from "../../common/scope";
 import { useHolderState } from "../../common/use_holder_state";
 import { platform } from "../../platform";
 import { navigationServiceInstance } from "../navigation_service";
 import { useNavigator } from "../navigator_view";
 import type { SearchResultItem, SearchState } from "./search_holder";
+import type { SearchProgressProps } from "./search_progress";
 import { SearchHolderScope } from "./search_scopes";
 
 export type SearchViewVariant = "page" | "dashboard";
@@ -24,6 +24,14 @@ export const CROSS_FADE_MS = 200;
 const CROSS_FADE_CURVE = "ease-in-out";
 export const DASHBOARD_ROW_HEIGHT = 80;
 const ROW_MARK = "data-search-result";
+
+const progressCode = new LazyPiece(() => import("./search_progress").then((m) => m.SearchProgressIndicator));
+
+/** A search's progress indicator; a search runs for a moment only, so it shows once its code is there. */
+function SearchProgress(props: SearchProgressProps): ReactNode {
+  const { value: Indicator } = useLazyPiece(progressCode, true, () => {});
+  return Indicator ? <Indicator {...props} /> : null;
+}
 
 /** A title longer than 70 code units is cut to 69 and "...". */
 export function resultTitle(title: string): string {
@@ -81,7 +89,7 @@ function Centred(props: { children: ReactNode }) {
 function noRowsContent(state: SearchState): ReactNode {
   if (state.kind === "failed") return <Typography variant="body1">{ERROR_TEXT}</Typography>;
   if (state.results.length > 0) return null;
-  if (state.loading) return <CircularProgress aria-label="Searching" />;
+  if (state.loading) return <SearchProgress kind="circular" />;
   return <Typography variant="body1">{NO_MATCHES_TEXT}</Typography>;
 }
 
@@ -99,7 +107,7 @@ function PageResults(props: { state: SearchState }) {
       ) : (
         <List disablePadding sx={{ height: "100%", overflowY: "auto", py: "8px", boxSizing: "border-box" }}>
           <Box component="li" sx={{ height: 4, listStyle: "none" }}>
-            {state.loading ? <LinearProgress aria-label="Searching" sx={{ height: 4 }} /> : null}
+            {state.loading ? <SearchProgress kind="strip" sx={{ height: 4 }} /> : null}
           </Box>
           {state.results.map((item) => (
             <li key={item.activity.route} style={{ listStyle: "none" }}>
@@ -130,7 +138,7 @@ function DashboardResults(props: { state: SearchState }) {
               component="li"
               sx={{ height: DASHBOARD_ROW_HEIGHT, display: "flex", alignItems: "center", listStyle: "none" }}
             >
-              <LinearProgress aria-label="Searching" sx={{ height: 1, width: "100%" }} />
+              <SearchProgress kind="strip" sx={{ height: 1, width: "100%" }} />
             </Box>
           ) : null}
           {state.results.map((item) => (
@@ -147,6 +155,8 @@ function DashboardResults(props: { state: SearchState }) {
 /** The results of the nearest SearchHolder. */
 export function SearchResultsView(props: { variant: SearchViewVariant }) {
   const state = useHolderState(useScope(SearchHolderScope));
+  // Fetched ahead once the app has settled, so that a search's progress shows from its start.
+  useEffect(() => progressCode.prefetchWhenIdle(), []);
   return props.variant === "page" ? <PageResults state={state} /> : <DashboardResults state={state} />;
 }
 
