@@ -161,6 +161,14 @@ describe("insertFirstFrame", () => {
     expect(page).toContain('<div id="root"><div class="css-a1">Price: $& and $1</div></div>');
   });
 
+  it("keeps taps from a script just before #root, so a frame painted while the page still arrives keeps them", () => {
+    const body = page.slice(page.indexOf("<body>"));
+    const early = body.indexOf("<script>window.__appTaps=");
+    expect(early).toBeGreaterThan(-1);
+    expect(body.indexOf('<div id="root">')).toBeGreaterThan(early);
+    expect(body.slice(0, early)).not.toMatch(/<(div|button|a)\b/);
+  });
+
   it("puts the styles and the preload of its picture into the head, and names its font for the start script", () => {
     const head = page.slice(0, page.indexOf("</head>"));
     expect(head).toContain('<style data-emotion="css a1">');

@@ -4,7 +4,13 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
-import { LATER_STYLES_ID, OTHER_FRAME_ID, START_STYLES, startScript } from "./start_script.ts";
+import {
+  earlyTapsScript,
+  LATER_STYLES_ID,
+  OTHER_FRAME_ID,
+  START_STYLES,
+  startScript,
+} from "./start_script.ts";
 
 export type FirstFrameOptions = {
   /** The module exporting `renderFirstFrame()`. */
@@ -269,7 +275,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(
       /<div id="root"><\/div>/,
       () =>
-        `<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
+        `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
     );
 }
 

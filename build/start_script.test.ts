@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bootApp,
   bootOptions,
+  type KeptTaps,
   keepTaps,
   LATER_STYLES_ID,
   LONG_PRESS_MS,
@@ -40,8 +41,17 @@ describe("keepTaps", () => {
     vi.useFakeTimers();
     document.body.innerHTML = FRAME;
   });
-  afterEach(() => vi.useRealTimers());
-  const keep = () => keepTaps(byId("root"), TAP_SLOP_PX, LONG_PRESS_MS, PROGRESS_AFTER_MS);
+  // Keeping listens on the document, which outlives each case: every keeper is let go after its case.
+  const keepers: KeptTaps[] = [];
+  afterEach(() => {
+    for (const k of keepers.splice(0)) k.take();
+    vi.useRealTimers();
+  });
+  const keep = () => {
+    const taps = keepTaps(document, "root", TAP_SLOP_PX, LONG_PRESS_MS, PROGRESS_AFTER_MS);
+    keepers.push(taps);
+    return taps;
+  };
 
   it("keeps a tap on a control, shows it pressed at once and a progress bar after a short wait", () => {
     const taps = keep();
@@ -101,6 +111,27 @@ describe("keepTaps", () => {
     expect(byId("a").hasAttribute("data-kept-tap")).toBe(false);
   });
 
+  it("keeps a tap on a frame that was still arriving when keeping began", () => {
+    document.body.innerHTML = "";
+    const taps = keep();
+    document.body.innerHTML = FRAME;
+    expect(press(byId("b"))).toBe(false);
+    expect(taps.take()).toBe(byId("b"));
+  });
+
+  it("judges a press by when the finger went down and up, not by when a busy page got to it", () => {
+    const taps = keep();
+    // Both made at once (as a quick tap is), handled only after the page was busy for longer than a long press.
+    const down = at("pointerdown", 10, 10);
+    const up = at("pointerup", 10, 10);
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 });
+    vi.advanceTimersByTime(LONG_PRESS_MS + 300);
+    byId("a").dispatchEvent(down);
+    byId("a").dispatchEvent(up);
+    byId("a").dispatchEvent(click);
+    expect(taps.take()).toBe(byId("a"));
+  });
+
   it("hands over nothing when the tapped control has left the page", () => {
     const taps = keep();
     press(byId("a"));
@@ -117,6 +148,8 @@ describe("bootApp", () => {
     document.body.innerHTML = FRAME;
   });
   afterEach(() => {
+    // The start's keeper listens on the document: it is let go with the case.
+    (window as Win).__appStart?.ready();
     vi.useRealTimers();
     delete (window as Win).__appStart;
   });
@@ -171,6 +204,14 @@ describe("bootApp", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith("/_app/index.js");
     expect((window as Win).__appStart?.ready()).toBe(byId("b"));
+  });
+
+  it("hands over a tap kept by the page's early script, made before the start ran", () => {
+    (window as Win).__appTaps = keepTaps(document, "root", TAP_SLOP_PX, LONG_PRESS_MS, PROGRESS_AFTER_MS);
+    press(byId("a"));
+    bootApp(options(), keepTaps, () => new Promise(() => {}), window);
+    expect((window as Win).__appTaps).toBeUndefined();
+    expect((window as Win).__appStart?.ready()).toBe(byId("a"));
   });
 
   it("puts the hidden parts' styles into the head only when it requests the app's code, before it", async () => {

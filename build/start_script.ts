@@ -27,12 +27,12 @@ export type KeptTaps = {
  * a tap. Nothing else of the frame is changed: scrolling and focus work as they do.
  */
 export function keepTaps(
-  root: HTMLElement,
+  doc: Document,
+  rootId: string,
   slopPx: number,
   longPressMs: number,
   progressAfterMs: number,
 ): KeptTaps {
-  const doc = root.ownerDocument;
   let kept: HTMLElement | null = null;
   let press: { x: number; y: number; at: number; tap: boolean } | null = null;
   let bar: HTMLElement | null = null;
@@ -40,13 +40,17 @@ export function keepTaps(
   const controlOf = (node: EventTarget | null): HTMLElement | null => {
     const el =
       node && (node as Element).closest ? (node as Element).closest("button,[role=button],a[href]") : null;
-    return el && root.contains(el) ? (el as HTMLElement) : null;
+    // The frame may still be arriving when the first taps come: #root is looked for at each one.
+    const root = doc.getElementById(rootId);
+    if (!el || !root) return null;
+    return root.contains(el) ? (el as HTMLElement) : null;
   };
   const moved = (e: MouseEvent): boolean =>
     press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > slopPx;
+  // Times are the events' own: a busy page may handle a finger's press and release long after they came.
   const onDown = (e: Event) => {
     const m = e as MouseEvent;
-    press = { x: m.clientX, y: m.clientY, at: Date.now(), tap: false };
+    press = { x: m.clientX, y: m.clientY, at: e.timeStamp, tap: false };
   };
   const onMove = (e: Event) => {
     if (moved(e as MouseEvent)) press = null;
@@ -55,7 +59,7 @@ export function keepTaps(
     press = null;
   };
   const onUp = (e: Event) => {
-    if (press) press.tap = !moved(e as MouseEvent) && Date.now() - press.at < longPressMs;
+    if (press) press.tap = !moved(e as MouseEvent) && e.timeStamp - press.at < longPressMs;
   };
   const onClick = (e: Event) => {
     const el = controlOf(e.target);
@@ -88,10 +92,10 @@ export function keepTaps(
     ["pointerup", onUp],
     ["click", onClick],
   ];
-  for (let i = 0; i < events.length; i++) root.addEventListener(events[i][0], events[i][1], true);
+  for (let i = 0; i < events.length; i++) doc.addEventListener(events[i][0], events[i][1], true);
   return {
     take: () => {
-      for (let j = 0; j < events.length; j++) root.removeEventListener(events[j][0], events[j][1], true);
+      for (let j = 0; j < events.length; j++) doc.removeEventListener(events[j][0], events[j][1], true);
       clearTimeout(timer);
       if (bar) bar.remove();
       const el = kept;
@@ -143,7 +147,7 @@ export function bootApp(
   o: BootOptions,
   keep: typeof keepTaps,
   load: (url: string) => Promise<unknown>,
-  win: Window & { __appStart?: StartHandle },
+  win: Window & { __appStart?: StartHandle; __appTaps?: KeptTaps },
 ): void {
   const doc = win.document;
   const root = doc.getElementById("root") as HTMLElement;
@@ -177,7 +181,10 @@ export function bootApp(
       root.setAttribute("data-frame", "other");
     }
   }
-  let taps: KeptTaps | null = keep(root, o.slopPx, o.longPressMs, o.progressAfterMs);
+  // Taps are kept from the top of the page (the frame paints while it is still arriving); a page without
+  // that early script keeps them from here.
+  let taps: KeptTaps | null = win.__appTaps || keep(doc, "root", o.slopPx, o.longPressMs, o.progressAfterMs);
+  win.__appTaps = undefined;
   let started = false;
   let ready = false;
   let box: HTMLElement | null = null;
@@ -300,6 +307,11 @@ export function bootOptions(
     failedText: START_FAILED_TEXT,
     retryText: START_RETRY_TEXT,
   };
+}
+
+/** The script element before #root: taps on the frame are kept from its first paint on. */
+export function earlyTapsScript(): string {
+  return `<script>window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS})</script>`;
 }
 
 /** The script element after #root. */

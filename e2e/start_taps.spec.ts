@@ -1,5 +1,6 @@
 // The drawn first frame before the app's code has arrived: taps are kept, a failed start says so, and pieces
 // loaded later come once the network is back.
+import { createServer, type Server } from "node:http";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { DASHBOARD_ROUTE, expectNoErrors, landOn, openApp, topLayer, watchErrors } from "./support";
 
@@ -37,6 +38,48 @@ async function openHeld(page: Page, path: string) {
   return { errors, main };
 }
 
+/**
+ * Serves the test build through a server of its own that sends the start page only up to the script that
+ * starts the app, and the rest once `release()` is called: the frame shows while the page is still arriving,
+ * as on a slow network.
+ */
+async function servePageInTwoParts(): Promise<{ url: string; release: () => void; close: () => void }> {
+  const upstream = "http://127.0.0.1:4175";
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const server: Server = createServer(async (req, res) => {
+    const answer = await fetch(upstream + (req.url ?? "/"), {
+      headers: { accept: req.headers.accept ?? "*/*" },
+    });
+    const type = answer.headers.get("content-type") ?? "application/octet-stream";
+    const body = Buffer.from(await answer.arrayBuffer());
+    res.writeHead(answer.status, { "content-type": type });
+    if (req.url !== "/" || !type.includes("text/html")) {
+      res.end(body);
+      return;
+    }
+    const html = body.toString("utf8");
+    const cut = html.indexOf("<script>(function bootApp");
+    if (cut < 0) throw new Error("the start page has no start script");
+    res.write(html.slice(0, cut));
+    await released;
+    res.end(html.slice(cut));
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("no address");
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    release,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
 test.describe("taps on the drawn frame", () => {
   test("a tile tapped before the app's code arrives shows it was pressed and opens once the code is there", async ({
     page,
@@ -53,6 +96,26 @@ test.describe("taps on the drawn frame", () => {
     await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
     await expect(page.locator("[data-kept-tap]")).toHaveCount(0);
     expectNoErrors(errors);
+  });
+
+  test("a tile tapped while the page itself is still arriving opens once the app is there", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const served = await servePageInTwoParts();
+    try {
+      await page.goto(served.url, { waitUntil: "commit" });
+      await expect(tile(page, "Specifications")).toBeVisible();
+      await tile(page, "Specifications").locator("button").tap();
+      await expect(page.locator("[data-kept-tap]")).toContainText("Specifications");
+
+      served.release();
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      await expect(page.locator("[data-kept-tap]")).toHaveCount(0);
+      expectNoErrors(errors);
+    } finally {
+      served.close();
+    }
   });
 
   test("only the last tap counts, and a scroll over the tiles is no tap", async ({ page }) => {
