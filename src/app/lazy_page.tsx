@@ -1,32 +1,10 @@
 import { Box, Button, Typography } from "@mui/material";
 import { type ComponentType, useEffect, useState } from "react";
-import { platform } from "../platform";
+import { LazyPiece } from "../common/lazy_piece";
 
-/** Downloads a page's code once; a failed download may be tried again. */
-class PageLoader<P extends object> {
-  loaded: ComponentType<P> | undefined;
-  private loading: Promise<ComponentType<P>> | undefined;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
-
-  download(): Promise<ComponentType<P>> {
-    this.loading ??= this.load().then(
-      (c) => {
-        this.loaded = c;
-        return c;
-      },
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
-  }
-}
-
-function LazyPageView<P extends object>(props: { loader: PageLoader<P>; pageProps: P }) {
+function LazyPageView<P extends object>(props: { loader: LazyPiece<ComponentType<P>>; pageProps: P }) {
   const { loader } = props;
-  const [page, setPage] = useState<ComponentType<P> | undefined>(() => loader.loaded);
+  const [page, setPage] = useState<ComponentType<P> | undefined>(() => loader.current());
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt starts a new download
@@ -70,8 +48,8 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 
 /** A page whose code loads on first use and is fetched ahead once the app has settled after start. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const loader = new PageLoader(load);
-  platform().clock.setTimeout(() => void loader.download().catch(() => {}), 2500);
+  const loader = new LazyPiece(load);
+  loader.prefetchWhenIdle();
   return Object.assign((props: P) => <LazyPageView loader={loader} pageProps={props} />, {
     preload: () => loader.download().then(() => undefined),
   });

@@ -21,17 +21,18 @@ export function createBrowserScreen(): Screen {
   // several places (or right after new styles went in) would pay that each time. So one reading serves
   // until the next frame, or until the viewport changes.
   let inset: number | undefined;
-  const forget = () => {
+  const forgetInset = () => {
     inset = undefined;
   };
   // Reading the window's size lays out the page first when it has changed, and pages ask for the size
-  // right after building themselves; the size is kept until the window says it changed. In the capture
-  // phase, so the app's own resize listeners read the new size.
+  // right after building themselves; the size is kept until the window says it changed.
   let known: ViewportSize | undefined;
+  // In the capture phase, so the app's own resize listeners read the new size and inset.
   globalThis.addEventListener?.(
     "resize",
     () => {
       known = undefined;
+      inset = undefined;
     },
     { capture: true },
   );
@@ -53,9 +54,7 @@ export function createBrowserScreen(): Screen {
       const nextFrame = globalThis.requestAnimationFrame;
       if (typeof nextFrame !== "function") return value;
       inset = value;
-      nextFrame(forget);
-      // In the capture phase, so it runs before the app's own resize listeners and they read the new inset.
-      globalThis.addEventListener?.("resize", forget, { capture: true, once: true });
+      nextFrame(forgetInset);
       return value;
     },
   };

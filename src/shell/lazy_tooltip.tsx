@@ -10,40 +10,28 @@ import {
   useRef,
   useState,
 } from "react";
+import { IDLE_PREFETCH_DELAY_MS, LazyPiece } from "../common/lazy_piece";
 import { platform } from "../platform";
 
 /** When after first use the tooltip's code is fetched. */
-export const TOOLTIP_LOAD_DELAY_MS = 2500;
+export const TOOLTIP_LOAD_DELAY_MS = IDLE_PREFETCH_DELAY_MS;
 
 type TooltipComponent = typeof TooltipType;
 
-let loaded: TooltipComponent | undefined;
-let loading: Promise<TooltipComponent> | undefined;
-
-function loadTooltip(): Promise<TooltipComponent> {
-  loading ??= import("@mui/material/Tooltip").then(
-    (m) => {
-      loaded = m.default;
-      return m.default;
-    },
-    (e: unknown) => {
-      // A failed download is tried again by the next control that asks.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+// A failed download is tried again by the next control that asks.
+const tooltipCode = new LazyPiece<TooltipComponent>(() =>
+  import("@mui/material/Tooltip").then((m) => m.default),
+);
 
 export function LazyTooltip(props: { title: string; children: ReactElement<{ ref?: Ref<HTMLElement> }> }) {
-  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => tooltipCode.current());
   const node = useRef<HTMLElement | null>(null);
   const refocus = useRef(false);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
     const timer = platform().clock.setTimeout(() => {
-      loadTooltip().then(
+      tooltipCode.download().then(
         (t) => {
           if (!live) return;
           // Wrapping the control draws it anew; a control that had the focus keeps it.
