@@ -15,7 +15,7 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     freshImportPlugin(),
-    firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins }),
+    firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins, readerStart: "reader_start" }),
     offlinePlugin(),
     // Last, so that it sees the final page.
     cspPlugin(),
@@ -31,6 +31,15 @@ export default defineConfig({
     modulePreload: false,
     // pdf.js is one large chunk that loads only with the manual.
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        // Opened at a PDF reader's address, the page loads this first, to open the document early.
+        reader_start: resolve(import.meta.dirname, "src/app/reader_start.ts"),
+      },
+      // The page calls the reader start's export by name.
+      preserveEntrySignatures: "exports-only",
+    },
   },
   preview: { host: "127.0.0.1" },
   server: { host: "127.0.0.1" },

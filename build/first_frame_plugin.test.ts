@@ -215,6 +215,40 @@ describe("insertFirstFrame", () => {
     expect(script).toContain('"otherFonts":[["/_app/os-700.woff2","/_app/ro-300.woff2"]]');
   });
 
+  it("gives each other frame every style it needs, even one another frame also uses", () => {
+    const bar = '<style data-emotion="css b2">.css-b2{background:#e0005a;}</style><header class="css-b2">';
+    const twoOthers = insertFirstFrame(
+      PAGE,
+      {
+        ...frame,
+        others: [
+          { paths: ["/about"], html: `${bar}About</header>` },
+          { paths: ["/manual"], html: `${bar}Manual</header>` },
+        ],
+      },
+      BUILT_CSS,
+    );
+    const templates = [...twoOthers.matchAll(/<template id="app-frame-\d">(.*?)<\/template>/g)].map(
+      (m) => m[1],
+    );
+    expect(templates).toHaveLength(2);
+    for (const t of templates) expect(t).toContain(".css-b2{background:#e0005a;}");
+  });
+
+  it("names the readers whose document the page opens itself, with the module that does it", () => {
+    const withReader = insertFirstFrame(
+      PAGE,
+      { ...frame, readers: [{ paths: ["/manual"], asset: "docs/manual.pdf" }] },
+      BUILT_CSS,
+      "/_app/reader_start-abc.js",
+    );
+    const script = withReader.slice(withReader.indexOf("</div><script>") + 6, withReader.indexOf("</body>"));
+    expect(script).toContain('"readerEntry":"/_app/reader_start-abc.js"');
+    expect(script).toContain('"readerPaths":[["/manual"]],"readerAssets":["docs/manual.pdf"]');
+    // Without that module the page opens nothing itself.
+    expect(page).toContain('"readerEntry":"","readerPaths":[],"readerAssets":[]');
+  });
+
   it("keeps the styles of the frame's hidden parts out of the head, in a template after the start script", () => {
     const withHidden = insertFirstFrame(
       PAGE,

@@ -17,6 +17,8 @@ export type FirstFrameOptions = {
   entry: string;
   /** The plugins of the server build: the app's own, without this one. */
   plugins: () => PluginOption[];
+  /** The name of the build's entry that starts a PDF reader's document early (see `readers`). */
+  readerStart?: string;
 };
 
 /** What the entry's `renderFirstFrame()` returns. */
@@ -25,6 +27,8 @@ export type RenderedFrame = {
   startPaths: string[];
   /** Frames of other start addresses: shown instead when the page opens at one of their paths. */
   others?: { paths: string[]; html: string }[];
+  /** Addresses whose document the page starts opening itself, with the reader-start entry, before the app. */
+  readers?: { paths: string[]; asset: string }[];
 };
 
 export type FontFace = { family: string; style: string; weight: number; url: string };
@@ -250,14 +254,15 @@ function laterStyles(styles: string): string {
   return styles ? `<template id="${LATER_STYLES_ID}">${styles}</template>` : "";
 }
 
-export function insertFirstFrame(page: string, frame: RenderedFrame, css: string): string {
+export function insertFirstFrame(page: string, frame: RenderedFrame, css: string, readerEntry = ""): string {
   const taken = new Set<string>();
   const lifted = liftEmotionStyles(frame.html, taken);
   const faces = fontFacesOf(css);
   // Another frame carries only the styles the start frame's do not hold already, and names the fonts
   // it shows for the start script to preload when it puts that frame in.
   const others = (frame.others ?? []).map((o) => {
-    const own = liftEmotionStyles(o.html, taken);
+    // Only one frame is put in: styles another frame carries are not in the page.
+    const own = liftEmotionStyles(o.html, new Set(taken));
     const fonts = usedFontFaces(own.html, lifted.styles + own.styles, faces).map((f) => f.url);
     return { paths: o.paths, html: own.styles + own.html, fonts };
   });
@@ -275,7 +280,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(
       /<div id="root"><\/div>/,
       () =>
-        `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
+        `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, readerEntry ? { entry: readerEntry, readers: frame.readers ?? [] } : undefined)}${laterStyles(lifted.later)}`,
     );
 }
 
@@ -318,7 +323,7 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async writeBundle(output) {
+    async writeBundle(output, bundle) {
       const outDir = output.dir ?? resolve(config.root, config.build.outDir);
       const file = join(outDir, "index.html");
       const page = await readFile(file, "utf8");
@@ -329,7 +334,12 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
           css += await readFile(join(outDir, href.slice(config.base.length)), "utf8");
       }
       const frame = await renderFrame(config, options);
-      const drawn = insertFirstFrame(page, frame, css);
+      const reader = Object.values(bundle).find(
+        (c) => c.type === "chunk" && c.isEntry && c.name === options.readerStart,
+      );
+      if (options.readerStart && !reader)
+        throw new Error(`the build has no entry named ${options.readerStart}`);
+      const drawn = insertFirstFrame(page, frame, css, reader ? config.base + reader.fileName : "");
       await writeFile(file, drawn);
       const preloads = drawn.match(/<link rel="preload"/g)?.length ?? 0;
       config.logger.info(

@@ -194,6 +194,25 @@ describe("bootApp", () => {
     expect(byId("root").hasAttribute("data-frame")).toBe(false);
   });
 
+  it.each([
+    ["the reader's address", ["/"], ["/_app/reader.js", "/_app/index.js"], ["docs/manual.pdf"]],
+    ["another address", ["/manual"], ["/_app/index.js"], []],
+  ])(
+    "opened at %s, starts opening the reader's document before the app's code only there",
+    async (_, readerPath, loads, started) => {
+      const startReader = vi.fn(async () => {});
+      const load = vi.fn((url: string) =>
+        url === "/_app/reader.js" ? Promise.resolve({ startReader }) : new Promise(() => {}),
+      );
+      const reader = { entry: "/_app/reader.js", readers: [{ paths: readerPath, asset: "docs/manual.pdf" }] };
+      bootApp(bootOptions({ paths: ["/"], fonts: [] }, "/_app/index.js", [], reader), keepTaps, load, window);
+      await flush();
+      vi.advanceTimersByTime(START_WAIT_MS);
+      expect(load.mock.calls.map((c) => c[0])).toEqual(loads);
+      expect(startReader.mock.calls.map((c) => c[0])).toEqual(started);
+    },
+  );
+
   it("requests the app's code once, at the latest after the wait, and hands it the kept tap", async () => {
     const load = vi.fn(() => new Promise(() => {}));
     bootApp(options(), keepTaps, load, window);

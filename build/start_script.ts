@@ -125,6 +125,11 @@ export type BootOptions = {
   laterStylesId: string;
   /** The app's entry module. */
   entry: string;
+  /** The module that starts opening a PDF reader's document before the app ("" for none). */
+  readerEntry: string;
+  /** For each such reader, its decoded page paths, and the asset path of its document. */
+  readerPaths: readonly (readonly string[])[];
+  readerAssets: readonly string[];
   waitMs: number;
   stallMs: number;
   slopPx: number;
@@ -180,6 +185,14 @@ export function bootApp(
       root.appendChild(frame.content.cloneNode(true));
       root.setAttribute("data-frame", "other");
     }
+  }
+  // A reader's document opens, and its first page is drawn, while the app's code is still on its way.
+  for (let r = 0; r < o.readerPaths.length; r++) {
+    if (!o.readerEntry || o.readerPaths[r].indexOf(path) < 0) continue;
+    const asset = o.readerAssets[r];
+    load(o.readerEntry)
+      .then((m) => (m as { startReader(asset: string): Promise<void> }).startReader(asset))
+      .catch(() => {});
   }
   // Taps are kept from the top of the page (the frame paints while it is still arriving); a page without
   // that early script keeps them from here.
@@ -284,12 +297,15 @@ export const START_STYLES = [
 ].join("");
 
 type FramePaths = { paths: readonly string[]; fonts: readonly string[] };
+/** The module that opens readers' documents early, and the readers it does it for. */
+type ReaderStart = { entry: string; readers: readonly { paths: readonly string[]; asset: string }[] };
 
 /** The start script's options for the start frame, the app's entry and the other frames. */
 export function bootOptions(
   start: FramePaths,
   entry: string,
   others: readonly FramePaths[] = [],
+  reader?: ReaderStart,
 ): BootOptions {
   return {
     startPaths: start.paths,
@@ -299,6 +315,9 @@ export function bootOptions(
     otherFrameId: OTHER_FRAME_ID,
     laterStylesId: LATER_STYLES_ID,
     entry,
+    readerEntry: reader?.entry ?? "",
+    readerPaths: reader?.readers.map((r) => r.paths) ?? [],
+    readerAssets: reader?.readers.map((r) => r.asset) ?? [],
     waitMs: START_WAIT_MS,
     stallMs: START_STALL_MS,
     slopPx: TAP_SLOP_PX,
@@ -315,7 +334,12 @@ export function earlyTapsScript(): string {
 }
 
 /** The script element after #root. */
-export function startScript(start: FramePaths, entry: string, others: readonly FramePaths[] = []): string {
-  const json = JSON.stringify(bootOptions(start, entry, others)).replace(/</g, "\\u003c");
+export function startScript(
+  start: FramePaths,
+  entry: string,
+  others: readonly FramePaths[] = [],
+  reader?: ReaderStart,
+): string {
+  const json = JSON.stringify(bootOptions(start, entry, others, reader)).replace(/</g, "\\u003c");
   return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
 }

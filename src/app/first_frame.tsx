@@ -16,6 +16,8 @@ export type FirstFrame = {
   startPaths: string[];
   /** Frames of other start addresses, each with its decoded page paths. */
   others: { paths: string[]; html: string }[];
+  /** The addresses of PDF readers with one document, and that document's asset path. */
+  readers: { paths: string[]; asset: string }[];
 };
 
 /** Start routes other than the start page that get a drawn frame: pages light enough to draw at once. */
@@ -40,9 +42,10 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   // The client draws its first frame after the ads start-up, with the placements it registered.
   await initAds(config);
   const services = new AppServices(new AppStateRecord(), new AppStorage());
-  // The About page's code is loaded with the page; here it is drawn directly.
+  // The pages' code is loaded with the page; here they are drawn directly.
   const { AboutPage } = await import("../activities/about/about_page");
-  const pages = { ...createPages(), about: AboutPage };
+  const { PdfDocumentsPage } = await import("../activities/pdf_reader/pdf_documents_page");
+  const pages = { ...createPages(), about: AboutPage, pdfReader: PdfDocumentsPage };
   const draw = (route: string) => {
     fake.systemNav.route = route;
     return renderToString(rootView({ config, services, pages }));
@@ -54,8 +57,20 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   const startPaths = [...new Set(["/", start])]
     .filter((route) => resolveInitialRoute(route, config) === start)
     .map(pathOf);
-  const others = OTHER_FRAME_ROUTES.filter((route) =>
-    config.routeEntries.some((e) => e.activity.route === route),
-  ).map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
-  return { html, startPaths, others };
+  // A reader with one document opens on it straight away: its page shows the documents page while that
+  // document is opened, and the page itself draws the document's first page meanwhile.
+  const readers = config.routeEntries.flatMap((e) =>
+    e.kind === "pdfReader" && e.activity.documents.entries.length === 1
+      ? [{ route: e.activity.route, asset: e.activity.documents.entries[0].assetPath }]
+      : [],
+  );
+  const others = [...OTHER_FRAME_ROUTES, ...readers.map((r) => r.route)]
+    .filter((route) => config.routeEntries.some((e) => e.activity.route === route))
+    .map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
+  return {
+    html,
+    startPaths,
+    others,
+    readers: readers.map((r) => ({ paths: [pathOf(r.route)], asset: r.asset })),
+  };
 }

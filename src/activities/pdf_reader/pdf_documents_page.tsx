@@ -23,8 +23,8 @@ import { useNavigator } from "../../shell/navigator_view";
 import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { ErrorView } from "./error_view";
-import { prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
-import { PAGE_GAP } from "./pdf_component/pdf_viewer_controller";
+import { openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
+import { fittedPageWidth } from "./pdf_component/pdf_viewer_controller";
 import { loadPdfJs } from "./pdf_component/pdfjs_loader";
 import { PdfCubit, pageSizeForHeight } from "./pdf_cubit";
 import { type PdfDocumentItem, PdfDocumentsRepository } from "./pdf_documents_repository";
@@ -315,9 +315,13 @@ export function preparePdfReader(): void {
 }
 
 function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {
-  // The first page's files start loading while the page itself is still being built.
-  const firstPage = pageSizeForHeight(platform().screen.size().height);
-  for (const entry of activity.documents.entries.slice(0, firstPage)) prefetchPdfAsset(entry.assetPath);
+  // The first page's files start loading while the page itself is still being built; a document that
+  // will go straight to the reader is opened, and its first page drawn, at once.
+  const { width, height } = platform().screen.size();
+  const entries = activity.documents.entries.slice(0, pageSizeForHeight(height));
+  if (entries.length === 1 && activity.documents.entries.length === 1 && fittedPageWidth(width) > 0)
+    void openPdfAssetAhead(entries[0].assetPath, fittedPageWidth(width));
+  else for (const entry of entries) prefetchPdfAsset(entry.assetPath);
   return new PdfCubit(new PdfDocumentsRepository(activity.documents));
 }
 
@@ -339,7 +343,7 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           break;
         case "PdfSingleDocument":
           // The reader shows the pages across the screen; their first one is drawn while it is built.
-          state.document.document.prepareFirstPage(platform().screen.size().width - 2 * PAGE_GAP);
+          state.document.document.prepareFirstPage(fittedPageWidth(platform().screen.size().width));
           navigator.pushReplacement({
             build: () => <PdfReaderScreen activity={activity} document={state.document} />,
           });

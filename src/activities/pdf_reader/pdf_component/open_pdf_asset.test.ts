@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform, isNetworkError, NetworkError } from "../../../platform";
-import { openPdfAsset, prefetchPdfAsset } from "./open_pdf_asset";
+import { openPdfAsset, openPdfAssetAhead, prefetchPdfAsset } from "./open_pdf_asset";
 
 const lib = vi.hoisted(() => ({
   opened: [] as { data: Uint8Array; isEvalSupported: boolean; worker: unknown }[],
@@ -225,5 +225,44 @@ describe("openPdfAsset", () => {
     fake.assets.put(PATH, "%PDF-2.0 newer");
     await openPdfAsset(PATH);
     expect(new TextDecoder().decode(lib.opened[0].data)).toBe("%PDF-2.0 newer");
+  });
+
+  it("an open started ahead is taken over with its first page already drawing, and only once", async () => {
+    Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
+    lib.rendersFinish = true;
+    openPdfAssetAhead(PATH, 100);
+    openPdfAssetAhead(PATH, 100);
+    const doc = await openPdfAsset(PATH);
+    expect(lib.opened).toHaveLength(1);
+    expect(lib.renders).toBe(1);
+    const canvas = document.createElement("canvas");
+    const signal = new AbortController().signal;
+    const drawn = await doc.renderPage(1, { canvas, cssWidth: 100, pixelRatio: 2, signal });
+    expect(drawn).not.toBe(canvas);
+    expect(lib.renders).toBe(1);
+    // The next open is a new one.
+    await openPdfAsset(PATH);
+    expect(lib.opened).toHaveLength(2);
+    expect(fake.assets.reads).toEqual([PATH, PATH]);
+  });
+
+  it("an open started ahead that nobody takes is let go, and a later open reads the asset again", async () => {
+    openPdfAssetAhead(PATH, 100);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(lib.opened).toHaveLength(1);
+    fake.clock.advance(10_000);
+    await new Promise((r) => setTimeout(r, 0));
+    fake.clock.advance(0);
+    expect(lib.destroyed).toBe(1);
+    await openPdfAsset(PATH);
+    expect(lib.opened).toHaveLength(2);
+  });
+
+  it("a failed open ahead fails the open that takes it; the one after tries again", async () => {
+    lib.loadFailure = new NetworkError("offline");
+    openPdfAssetAhead(PATH, 100);
+    await expect(openPdfAsset(PATH)).rejects.toSatisfy(isNetworkError);
+    lib.loadFailure = null;
+    expect((await openPdfAsset(PATH)).pageCount).toBe(3);
   });
 });

@@ -77,6 +77,17 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     this.firstPage = { cssWidth, pixelRatio, canvas, done, abort };
   }
 
+  /** The first page drawn ahead, once it is drawn, while nobody has taken it yet. */
+  async firstPageDrawn(): Promise<HTMLCanvasElement | undefined> {
+    const ahead = this.firstPage;
+    if (!ahead) return undefined;
+    const drawn = await ahead.done.then(
+      () => true,
+      () => false,
+    );
+    return drawn && this.firstPage === ahead ? ahead.canvas : undefined;
+  }
+
   private dropFirstPage(): void {
     const ahead = this.firstPage;
     if (!ahead) return;
@@ -84,6 +95,8 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     ahead.abort.abort();
     ahead.canvas.width = 0;
     ahead.canvas.height = 0;
+    // Wherever it was shown meanwhile, it shows no more.
+    ahead.canvas.remove();
   }
 
   async renderPage(pageNumber: number, request: PdfRenderRequest): Promise<HTMLCanvasElement> {
@@ -175,11 +188,58 @@ function takePrefetched(assetPath: string): Promise<Uint8Array> | undefined {
   return early && platform().clock.now() - early.at < PREFETCH_LIFETIME_MS ? early.bytes : undefined;
 }
 
+type OpenedAhead = { document: Promise<PdfJsDocument>; at: number };
+const openedAhead = new Map<string, OpenedAhead>();
+
+/** The first page of a document opened ahead, drawn and not yet taken by a viewer. */
+export type FirstPageAhead = { readonly canvas: HTMLCanvasElement; readonly size: PdfPageSize };
+
+/**
+ * Opens the asset now and draws its first page `firstPageWidth` wide, for an open of it that follows
+ * shortly (within the read-ahead lifetime); a document nobody takes by then is let go. Answers that
+ * first page once it is drawn, if nobody has taken it by then and this call started the open.
+ */
+export async function openPdfAssetAhead(
+  assetPath: string,
+  firstPageWidth: number,
+): Promise<FirstPageAhead | undefined> {
+  const clock = platform().clock;
+  const now = clock.now();
+  const earlier = openedAhead.get(assetPath);
+  if (earlier && now - earlier.at < PREFETCH_LIFETIME_MS) return undefined;
+  const document = openNow(assetPath).then((doc) => {
+    doc.prepareFirstPage(firstPageWidth);
+    return doc;
+  });
+  document.catch(() => {});
+  const entry: OpenedAhead = { document, at: now };
+  openedAhead.set(assetPath, entry);
+  clock.setTimeout(() => {
+    if (openedAhead.get(assetPath) !== entry) return;
+    openedAhead.delete(assetPath);
+    document.then(
+      (doc) => doc.release(),
+      () => {},
+    );
+  }, PREFETCH_LIFETIME_MS);
+  const doc = await document.catch(() => undefined);
+  const canvas = await doc?.firstPageDrawn();
+  const size = canvas && (await doc?.pageSize(1).catch(() => undefined));
+  return canvas && size ? { canvas, size } : undefined;
+}
+
 /**
  * The document stored in the app's asset file at that path. A missing network fails with the asset
  * reader's NetworkError; a missing asset or a file that is no PDF fails with any other error.
  */
-export async function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle> {
+export function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle> {
+  const ahead = openedAhead.get(assetPath);
+  if (!ahead) return openNow(assetPath);
+  openedAhead.delete(assetPath);
+  return ahead.document;
+}
+
+async function openNow(assetPath: string): Promise<PdfJsDocument> {
   // The library and its worker load while the bytes are read.
   const pdfjs = loadPdfJs();
   pdfjs.catch(() => {});

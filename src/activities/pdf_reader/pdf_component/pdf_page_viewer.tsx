@@ -13,6 +13,7 @@ import {
   anchoredScroll,
   clampZoom,
   doubleTapZoom,
+  fittedPageWidth,
   layoutPages,
   MIN_ZOOM,
   mostVisiblePage,
@@ -200,7 +201,7 @@ export class PageViewerEngine {
   relayout(sizesChanged = false): void {
     if (this.destroyed || this.sizes.length === 0) return;
     const viewport = { width: this.container.clientWidth, height: this.container.clientHeight };
-    const fitWidth = Math.max(0, viewport.width - 2 * PAGE_GAP);
+    const fitWidth = fittedPageWidth(viewport.width);
     const same =
       !sizesChanged &&
       fitWidth === this.fitWidth &&

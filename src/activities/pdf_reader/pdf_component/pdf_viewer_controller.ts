@@ -14,6 +14,11 @@ export type PageLayout = {
 export const PAGE_GAP = 8;
 
 /** Pages stacked at the given width, each as high as its own aspect gives, with a gap around each. */
+/** The width a page is fitted to in a viewer that wide: the viewer's, less the gap on either side. */
+export function fittedPageWidth(viewerWidth: number): number {
+  return Math.max(0, viewerWidth - 2 * PAGE_GAP);
+}
+
 export function layoutPages(sizes: readonly PdfPageSize[], width: number, bottomInset = 0): PageLayout {
   const tops: number[] = [];
   const heights: number[] = [];
