@@ -242,11 +242,13 @@ describe("insertFirstFrame", () => {
       BUILT_CSS,
       "/_app/reader_start-abc.js",
     );
-    const script = withReader.slice(withReader.indexOf("</div><script>") + 6, withReader.indexOf("</body>"));
-    expect(script).toContain('"readerEntry":"/_app/reader_start-abc.js"');
-    expect(script).toContain('"readerPaths":[["/manual"]],"readerAssets":["docs/manual.pdf"]');
+    // From the script before #root, so it starts before the frame's markup has even been read.
+    const early = withReader.slice(withReader.indexOf("<body>"), withReader.indexOf('<div id="root">'));
+    expect(early).toContain(
+      '{"entry":"/_app/reader_start-abc.js","readers":[{"paths":["/manual"],"asset":"docs/manual.pdf"}]}',
+    );
     // Without that module the page opens nothing itself.
-    expect(page).toContain('"readerEntry":"","readerPaths":[],"readerAssets":[]');
+    expect(page).not.toContain("startReaderEarly");
   });
 
   it("keeps the styles of the frame's hidden parts out of the head, in a template after the start script", () => {

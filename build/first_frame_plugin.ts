@@ -280,7 +280,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     .replace(
       /<div id="root"><\/div>/,
       () =>
-        `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, readerEntry ? { entry: readerEntry, readers: frame.readers ?? [] } : undefined)}${laterStyles(lifted.later)}`,
+        `${earlyTapsScript(readerEntry ? { entry: readerEntry, readers: frame.readers ?? [] } : undefined)}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
     );
 }
 

@@ -10,6 +10,7 @@ import {
   PROGRESS_AFTER_MS,
   START_STALL_MS,
   START_WAIT_MS,
+  startReaderEarly,
   startScript,
   TAP_SLOP_PX,
 } from "./start_script";
@@ -194,24 +195,30 @@ describe("bootApp", () => {
     expect(byId("root").hasAttribute("data-frame")).toBe(false);
   });
 
-  it.each([
-    ["the reader's address", ["/"], ["/_app/reader.js", "/_app/index.js"], ["docs/manual.pdf"]],
-    ["another address", ["/manual"], ["/_app/index.js"], []],
-  ])(
-    "opened at %s, starts opening the reader's document before the app's code only there",
-    async (_, readerPath, loads, started) => {
-      const startReader = vi.fn(async () => {});
-      const load = vi.fn((url: string) =>
-        url === "/_app/reader.js" ? Promise.resolve({ startReader }) : new Promise(() => {}),
-      );
-      const reader = { entry: "/_app/reader.js", readers: [{ paths: readerPath, asset: "docs/manual.pdf" }] };
-      bootApp(bootOptions({ paths: ["/"], fonts: [] }, "/_app/index.js", [], reader), keepTaps, load, window);
-      await flush();
-      vi.advanceTimersByTime(START_WAIT_MS);
-      expect(load.mock.calls.map((c) => c[0])).toEqual(loads);
-      expect(startReader.mock.calls.map((c) => c[0])).toEqual(started);
-    },
-  );
+  it("asks for the app's code only once the page's early script has drawn the reader's first page", async () => {
+    let drawn = () => {};
+    (window as Win).__appReader = new Promise<void>((done) => {
+      drawn = done;
+    });
+    const load = vi.fn(() => new Promise(() => {}));
+    bootApp(options(), keepTaps, load, window);
+    vi.advanceTimersByTime(200);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    drawn();
+    await flush();
+    vi.advanceTimersByTime(100);
+    expect(load).toHaveBeenCalledWith("/_app/index.js");
+  });
+
+  it("asks for the app's code all the same when the reader's first page does not come", async () => {
+    (window as Win).__appReader = new Promise(() => {});
+    const load = vi.fn(() => new Promise(() => {}));
+    bootApp(options(), keepTaps, load, window);
+    await flush();
+    vi.advanceTimersByTime(START_WAIT_MS);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 
   it("requests the app's code once, at the latest after the wait, and hands it the kept tap", async () => {
     const load = vi.fn(() => new Promise(() => {}));
@@ -286,6 +293,36 @@ describe("bootApp", () => {
     expect(document.querySelector('[role="alert"]')).not.toBeNull();
     (window as Win).__appStart?.ready();
     expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe("startReaderEarly", () => {
+  afterEach(() => {
+    delete (window as Win).__appReader;
+  });
+
+  // The test page's address is "/".
+  it.each([
+    ["at the reader's address", ["/"], ["docs/manual.pdf"]],
+    ["at another address", ["/manual"], []],
+  ])("%s, opens the reader's document or leaves it", async (_, paths, started) => {
+    const startReader = vi.fn(async (_asset: string) => {});
+    const load = vi.fn(async (_url: string) => ({ startReader }));
+    startReaderEarly(
+      { entry: "/_app/reader.js", readers: [{ paths, asset: "docs/manual.pdf" }] },
+      load,
+      window,
+    );
+    await (window as Win).__appReader;
+    expect(load.mock.calls.map((c) => c[0])).toEqual(started.length ? ["/_app/reader.js"] : []);
+    expect(startReader.mock.calls.map((c) => c[0])).toEqual(started);
+    expect((window as Win).__appReader === undefined).toBe(started.length === 0);
+  });
+
+  it("a module that cannot be had leaves the start to go on", async () => {
+    const load = () => Promise.reject(new TypeError("Failed to fetch"));
+    startReaderEarly({ entry: "/_app/reader.js", readers: [{ paths: ["/"], asset: "a.pdf" }] }, load, window);
+    await expect((window as Win).__appReader).resolves.toBeUndefined();
   });
 });
 

@@ -125,11 +125,6 @@ export type BootOptions = {
   laterStylesId: string;
   /** The app's entry module. */
   entry: string;
-  /** The module that starts opening a PDF reader's document before the app ("" for none). */
-  readerEntry: string;
-  /** For each such reader, its decoded page paths, and the asset path of its document. */
-  readerPaths: readonly (readonly string[])[];
-  readerAssets: readonly string[];
   waitMs: number;
   stallMs: number;
   slopPx: number;
@@ -152,7 +147,7 @@ export function bootApp(
   o: BootOptions,
   keep: typeof keepTaps,
   load: (url: string) => Promise<unknown>,
-  win: Window & { __appStart?: StartHandle; __appTaps?: KeptTaps },
+  win: Window & { __appStart?: StartHandle; __appTaps?: KeptTaps; __appReader?: Promise<unknown> },
 ): void {
   const doc = win.document;
   const root = doc.getElementById("root") as HTMLElement;
@@ -186,14 +181,10 @@ export function bootApp(
       root.setAttribute("data-frame", "other");
     }
   }
-  // A reader's document opens, and its first page is drawn, while the app's code is still on its way.
-  for (let r = 0; r < o.readerPaths.length; r++) {
-    if (!o.readerEntry || o.readerPaths[r].indexOf(path) < 0) continue;
-    const asset = o.readerAssets[r];
-    load(o.readerEntry)
-      .then((m) => (m as { startReader(asset: string): Promise<void> }).startReader(asset))
-      .catch(() => {});
-  }
+  // A reader's first page, drawn by the page's early script, comes before the app's code is asked for: the
+  // page is what the user came for, and the app's start would hold the drawing up (the wait below bounds it).
+  const readerShown = win.__appReader || Promise.resolve();
+  win.__appReader = undefined;
   // Taps are kept from the top of the page (the frame paints while it is still arriving); a page without
   // that early script keeps them from here.
   let taps: KeptTaps | null = win.__appTaps || keep(doc, "root", o.slopPx, o.longPressMs, o.progressAfterMs);
@@ -275,7 +266,7 @@ export function bootApp(
       .call(root.querySelectorAll('img[fetchpriority="high"]'), (img: HTMLImageElement) =>
         img.decode().catch(() => {}),
       )
-      .concat([painted]),
+      .concat([painted, readerShown]),
   ).then(() => {
     win.requestAnimationFrame(() => {
       win.requestAnimationFrame(() => {
@@ -297,15 +288,40 @@ export const START_STYLES = [
 ].join("");
 
 type FramePaths = { paths: readonly string[]; fonts: readonly string[] };
-/** The module that opens readers' documents early, and the readers it does it for. */
-type ReaderStart = { entry: string; readers: readonly { paths: readonly string[]; asset: string }[] };
+
+/** The module that opens PDF readers' documents early, and for each reader its paths and document. */
+export type ReaderStart = { entry: string; readers: readonly { paths: readonly string[]; asset: string }[] };
+
+/**
+ * Opened at a PDF reader's address, starts opening its document and drawing the first page at once, before
+ * the page's frame has even arrived; the start script waits for that drawing (`__appReader`).
+ */
+export function startReaderEarly(
+  o: ReaderStart,
+  load: (url: string) => Promise<unknown>,
+  win: Window & { __appReader?: Promise<unknown> },
+): void {
+  let path: string;
+  try {
+    path = decodeURIComponent(win.location.pathname);
+  } catch (_e) {
+    return;
+  }
+  for (let r = 0; r < o.readers.length; r++) {
+    if (o.readers[r].paths.indexOf(path) < 0) continue;
+    const asset = o.readers[r].asset;
+    win.__appReader = load(o.entry)
+      .then((m) => (m as { startReader(asset: string): Promise<void> }).startReader(asset))
+      .catch(() => {});
+    return;
+  }
+}
 
 /** The start script's options for the start frame, the app's entry and the other frames. */
 export function bootOptions(
   start: FramePaths,
   entry: string,
   others: readonly FramePaths[] = [],
-  reader?: ReaderStart,
 ): BootOptions {
   return {
     startPaths: start.paths,
@@ -315,9 +331,6 @@ export function bootOptions(
     otherFrameId: OTHER_FRAME_ID,
     laterStylesId: LATER_STYLES_ID,
     entry,
-    readerEntry: reader?.entry ?? "",
-    readerPaths: reader?.readers.map((r) => r.paths) ?? [],
-    readerAssets: reader?.readers.map((r) => r.asset) ?? [],
     waitMs: START_WAIT_MS,
     stallMs: START_STALL_MS,
     slopPx: TAP_SLOP_PX,
@@ -328,18 +341,23 @@ export function bootOptions(
   };
 }
 
-/** The script element before #root: taps on the frame are kept from its first paint on. */
-export function earlyTapsScript(): string {
-  return `<script>window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS})</script>`;
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+
+/**
+ * The script element before #root: taps on the frame are kept from its first paint on, and a PDF reader's
+ * document starts opening (when the build has readers to open early).
+ */
+export function earlyTapsScript(reader?: ReaderStart): string {
+  const taps = `window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS})`;
+  const early =
+    reader && reader.readers.length > 0
+      ? `;(${startReaderEarly.toString()})(${scriptJson(reader)},function(u){return import(u)},window)`
+      : "";
+  return `<script>${taps}${early}</script>`;
 }
 
 /** The script element after #root. */
-export function startScript(
-  start: FramePaths,
-  entry: string,
-  others: readonly FramePaths[] = [],
-  reader?: ReaderStart,
-): string {
-  const json = JSON.stringify(bootOptions(start, entry, others, reader)).replace(/</g, "\\u003c");
+export function startScript(start: FramePaths, entry: string, others: readonly FramePaths[] = []): string {
+  const json = scriptJson(bootOptions(start, entry, others));
   return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
 }

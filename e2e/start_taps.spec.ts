@@ -162,6 +162,38 @@ test.describe("taps on the drawn frame", () => {
 });
 
 test.describe("another start address", () => {
+  test("the manual opened at its address shows its first page before the app's code has run; the reader takes that drawing over", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, MANUAL_ROUTE);
+    await expect(page.getByRole("heading", { name: "User Manual" })).toBeVisible();
+    const early = page.locator('[data-early-page] [data-page-number="1"] canvas');
+    await expect(early).toHaveCount(1);
+    // Drawn: some pixel is neither blank nor white.
+    const inked = await early.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] !== 0 && (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250)) return true;
+      return false;
+    });
+    expect(inked).toBe(true);
+    const drawnAt = await early.boundingBox();
+    await early.evaluate((canvas) => {
+      canvas.dataset.drawnEarly = "";
+    });
+    await expect(page.locator("#root")).not.toHaveAttribute("data-ready", "");
+
+    main.release();
+    await expect(page.getByRole("button", { name: "page 1 of 14" })).toBeVisible();
+    await expect(page.locator("[data-early-page]")).toHaveCount(0);
+    await expect(page.locator('[data-page-number="1"]')).toHaveCount(1);
+    // The very drawing shown early is the reader's page 1, where it was.
+    const taken = page.locator('[data-pdf-viewer] [data-page-number="1"] canvas[data-drawn-early]');
+    await expect(taken).toHaveCount(1);
+    expect(await taken.boundingBox()).toEqual(drawnAt);
+    expectNoErrors(errors);
+  });
+
   test("/about opened directly shows its page before the app's code has run, and the app keeps it", async ({
     page,
   }) => {

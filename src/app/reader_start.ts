@@ -28,12 +28,38 @@ export async function startReader(assetPath: string, doc: Document = globalThis.
   const layer = doc.createElement("div");
   layer.setAttribute("data-early-page", "");
   layer.setAttribute("aria-hidden", "true");
-  layer.style.cssText = `position: fixed; left: 0; right: 0; bottom: 0; top: ${top}px; overflow: hidden; background: #e0e0e0; pointer-events: none; z-index: 1;`;
+  Object.assign(layer.style, {
+    position: "fixed",
+    left: "0",
+    right: "0",
+    bottom: "0",
+    top: `${top}px`,
+    overflow: "hidden",
+    background: "#e0e0e0",
+    pointerEvents: "none",
+    zIndex: "1",
+  });
   const sheet = doc.createElement("div");
   sheet.dataset.pageNumber = "1";
-  sheet.style.cssText = `position: absolute; left: ${PAGE_GAP}px; top: ${layout.tops[0]}px; width: ${layout.width}px; height: ${layout.heights[0]}px; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,0.3); overflow: hidden;`;
-  page.canvas.style.cssText =
-    "position: absolute; display: block; left: 0; top: 0; width: 100%; height: 100%;";
+  // Where the reader puts its first sheet, drawn as it draws them.
+  Object.assign(sheet.style, {
+    position: "absolute",
+    left: `${PAGE_GAP}px`,
+    top: `${layout.tops[0]}px`,
+    width: `${layout.width}px`,
+    height: `${layout.heights[0]}px`,
+    background: "#fff",
+    boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
+    overflow: "hidden",
+  });
+  Object.assign(page.canvas.style, {
+    position: "absolute",
+    display: "block",
+    left: "0",
+    top: "0",
+    width: "100%",
+    height: "100%",
+  });
   sheet.appendChild(page.canvas);
   layer.appendChild(sheet);
   const clock = platform().clock;

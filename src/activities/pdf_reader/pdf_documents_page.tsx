@@ -314,14 +314,23 @@ export function preparePdfReader(): void {
   void loadPdfJs().catch(() => {});
 }
 
-function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {
-  // The first page's files start loading while the page itself is still being built; a document that
-  // will go straight to the reader is opened, and its first page drawn, at once.
+/**
+ * Starts the first page's files loading while the page itself is still being built; a document that will
+ * go straight to the reader is opened, and its first page drawn, at once.
+ */
+function readAhead(activity: PdfReaderActivityConfig): void {
+  // Drawn at build time, into no page, the page reads nothing.
+  if (!globalThis.document) return;
   const { width, height } = platform().screen.size();
-  const entries = activity.documents.entries.slice(0, pageSizeForHeight(height));
-  if (entries.length === 1 && activity.documents.entries.length === 1 && fittedPageWidth(width) > 0)
+  const all = activity.documents.entries;
+  const entries = all.slice(0, pageSizeForHeight(height));
+  if (entries.length === 1 && all.length === 1 && fittedPageWidth(width) > 0)
     void openPdfAssetAhead(entries[0].assetPath, fittedPageWidth(width));
   else for (const entry of entries) prefetchPdfAsset(entry.assetPath);
+}
+
+function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {
+  readAhead(activity);
   return new PdfCubit(new PdfDocumentsRepository(activity.documents));
 }
 
