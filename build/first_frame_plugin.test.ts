@@ -242,8 +242,8 @@ describe("insertFirstFrame", () => {
       BUILT_CSS,
       "/_app/reader_start-abc.js",
     );
-    // From the script before #root, so it starts before the frame's markup has even been read.
-    const early = withReader.slice(withReader.indexOf("<body>"), withReader.indexOf('<div id="root">'));
+    // From the top of the head, so it starts before the page's styles and frame have even been read.
+    const early = withReader.slice(withReader.indexOf("<head>"), withReader.indexOf("<style"));
     expect(early).toContain(
       '{"entry":"/_app/reader_start-abc.js","readers":[{"paths":["/manual"],"asset":"docs/manual.pdf"}]}',
     );

@@ -8,6 +8,7 @@ import {
   earlyTapsScript,
   LATER_STYLES_ID,
   OTHER_FRAME_ID,
+  readerStartScript,
   START_STYLES,
   startScript,
 } from "./start_script.ts";
@@ -273,14 +274,17 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
+  const reader = readerEntry ? readerStartScript({ entry: readerEntry, readers: frame.readers ?? [] }) : "";
   return page
+    // Right after the character set, which must come first.
+    .replace(/<head>(\s*<meta charset="[^"]*"\s*\/?>)?/i, (top) => `${top}${reader}`)
     .replace(/<title>/, () => `${preloads}\n    <title>`)
     .replace(ENTRY_SCRIPT, "")
     .replace(/<\/head>/, () => `  ${lifted.styles}<style>${START_STYLES}</style>\n  </head>`)
     .replace(
       /<div id="root"><\/div>/,
       () =>
-        `${earlyTapsScript(readerEntry ? { entry: readerEntry, readers: frame.readers ?? [] } : undefined)}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
+        `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
     );
 }
 

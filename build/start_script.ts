@@ -343,17 +343,18 @@ export function bootOptions(
 
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
 
+/** The script element before #root: taps on the frame are kept from its first paint on. */
+export function earlyTapsScript(): string {
+  return `<script>window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS})</script>`;
+}
+
 /**
- * The script element before #root: taps on the frame are kept from its first paint on, and a PDF reader's
- * document starts opening (when the build has readers to open early).
+ * The script element at the top of the head that starts opening a PDF reader's document, before the page's
+ * styles and frame have arrived ("" when the build has no reader to open early).
  */
-export function earlyTapsScript(reader?: ReaderStart): string {
-  const taps = `window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS})`;
-  const early =
-    reader && reader.readers.length > 0
-      ? `;(${startReaderEarly.toString()})(${scriptJson(reader)},function(u){return import(u)},window)`
-      : "";
-  return `<script>${taps}${early}</script>`;
+export function readerStartScript(reader: ReaderStart): string {
+  if (reader.readers.length === 0) return "";
+  return `<script>(${startReaderEarly.toString()})(${scriptJson(reader)},function(u){return import(u)},window)</script>`;
 }
 
 /** The script element after #root. */
