@@ -275,17 +275,19 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
   const reader = readerEntry ? readerStartScript({ entry: readerEntry, readers: frame.readers ?? [] }) : "";
-  return page
-    // Right after the character set, which must come first.
-    .replace(/<head>(\s*<meta charset="[^"]*"\s*\/?>)?/i, (top) => `${top}${reader}`)
-    .replace(/<title>/, () => `${preloads}\n    <title>`)
-    .replace(ENTRY_SCRIPT, "")
-    .replace(/<\/head>/, () => `  ${lifted.styles}<style>${START_STYLES}</style>\n  </head>`)
-    .replace(
-      /<div id="root"><\/div>/,
-      () =>
-        `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
-    );
+  return (
+    page
+      // Right after the character set, which must come first.
+      .replace(/<head>(\s*<meta charset="[^"]*"\s*\/?>)?/i, (top) => `${top}${reader}`)
+      .replace(/<title>/, () => `${preloads}\n    <title>`)
+      .replace(ENTRY_SCRIPT, "")
+      .replace(/<\/head>/, () => `  ${lifted.styles}<style>${START_STYLES}</style>\n  </head>`)
+      .replace(
+        /<div id="root"><\/div>/,
+        () =>
+          `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
+      )
+  );
 }
 
 async function renderFrame(config: ResolvedConfig, options: FirstFrameOptions): Promise<RenderedFrame> {
