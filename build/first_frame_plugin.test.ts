@@ -245,7 +245,7 @@ describe("insertFirstFrame", () => {
     // From the top of the head, so it starts before the page's styles and frame have even been read.
     const early = withReader.slice(withReader.indexOf("<head>"), withReader.indexOf("<style"));
     expect(early).toContain(
-      '{"entry":"/_app/reader_start-abc.js","readers":[{"paths":["/manual"],"asset":"docs/manual.pdf"}]}',
+      '{"module":"/_app/reader_start-abc.js","readers":[{"paths":["/manual"],"asset":"docs/manual.pdf"}]}',
     );
     // Without that module the page opens nothing itself.
     expect(page).not.toContain("startReaderEarly");

@@ -274,7 +274,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
-  const reader = readerEntry ? readerStartScript({ entry: readerEntry, readers: frame.readers ?? [] }) : "";
+  const reader = readerEntry ? readerStartScript({ module: readerEntry, readers: frame.readers ?? [] }) : "";
   return (
     page
       // Right after the character set, which must come first.

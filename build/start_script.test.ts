@@ -309,7 +309,7 @@ describe("startReaderEarly", () => {
     const startReader = vi.fn(async (_asset: string) => {});
     const load = vi.fn(async (_url: string) => ({ startReader }));
     startReaderEarly(
-      { entry: "/_app/reader.js", readers: [{ paths, asset: "docs/manual.pdf" }] },
+      { module: "/_app/reader.js", readers: [{ paths, asset: "docs/manual.pdf" }] },
       load,
       window,
     );
@@ -321,7 +321,11 @@ describe("startReaderEarly", () => {
 
   it("a module that cannot be had leaves the start to go on", async () => {
     const load = () => Promise.reject(new TypeError("Failed to fetch"));
-    startReaderEarly({ entry: "/_app/reader.js", readers: [{ paths: ["/"], asset: "a.pdf" }] }, load, window);
+    startReaderEarly(
+      { module: "/_app/reader.js", readers: [{ paths: ["/"], asset: "a.pdf" }] },
+      load,
+      window,
+    );
     await expect((window as Win).__appReader).resolves.toBeUndefined();
   });
 });

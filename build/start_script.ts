@@ -290,7 +290,7 @@ export const START_STYLES = [
 type FramePaths = { paths: readonly string[]; fonts: readonly string[] };
 
 /** The module that opens PDF readers' documents early, and for each reader its paths and document. */
-export type ReaderStart = { entry: string; readers: readonly { paths: readonly string[]; asset: string }[] };
+export type ReaderStart = { module: string; readers: readonly { paths: readonly string[]; asset: string }[] };
 
 /**
  * Opened at a PDF reader's address, starts opening its document and drawing the first page at once, before
@@ -310,7 +310,7 @@ export function startReaderEarly(
   for (let r = 0; r < o.readers.length; r++) {
     if (o.readers[r].paths.indexOf(path) < 0) continue;
     const asset = o.readers[r].asset;
-    win.__appReader = load(o.entry)
+    win.__appReader = load(o.module)
       .then((m) => (m as { startReader(asset: string): Promise<void> }).startReader(asset))
       .catch(() => {});
     return;
