@@ -164,6 +164,8 @@ test.describe("the search panel on a phone", () => {
     await expect(field(page)).toBeFocused();
     await expect.poll(async () => (await panel(page).boundingBox())?.x).toBe(0);
 
+    // Once the panel's opening has been drawn to its end (under load a box can be read mid-slide).
+    await expect.poll(async () => (await box(closeButton(page).locator("svg"))).x).toBe(10);
     const back = await box(closeButton(page));
     const submit = await box(submitButton(page));
     expect([back.width, back.height, submit.width, submit.height]).toEqual([48, 48, 48, 48]);
