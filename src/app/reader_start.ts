@@ -4,7 +4,7 @@ import { openPdfAssetAhead } from "../activities/pdf_reader/pdf_component/open_p
 import {
   fittedPageWidth,
   layoutPages,
-  PAGE_GAP,
+  PAGE_SHEET_STYLE,
 } from "../activities/pdf_reader/pdf_component/pdf_viewer_controller";
 import { platform, type TimerHandle } from "../platform";
 
@@ -42,15 +42,11 @@ export async function startReader(assetPath: string, doc: Document = globalThis.
   const sheet = doc.createElement("div");
   sheet.dataset.pageNumber = "1";
   // Where the reader puts its first sheet, drawn as it draws them.
+  sheet.style.cssText = PAGE_SHEET_STYLE;
   Object.assign(sheet.style, {
-    position: "absolute",
-    left: `${PAGE_GAP}px`,
     top: `${layout.tops[0]}px`,
     width: `${layout.width}px`,
     height: `${layout.heights[0]}px`,
-    background: "#fff",
-    boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
-    overflow: "hidden",
   });
   Object.assign(page.canvas.style, {
     position: "absolute",

@@ -17,7 +17,7 @@ import {
   layoutPages,
   MIN_ZOOM,
   mostVisiblePage,
-  PAGE_GAP,
+  PAGE_SHEET_STYLE,
   type PageLayout,
   type PdfViewerController,
   type Point,
@@ -107,13 +107,12 @@ export class PageViewerEngine {
     this.content = doc.createElement("div");
     this.content.style.position = "relative";
     // Every sheet starts alike: one style text for all, and the sheets join the page in one go.
-    const sheetStyle = `position: absolute; left: ${PAGE_GAP}px; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,0.3); overflow: hidden;`;
     for (let i = 0; i < document.pageCount; i++) {
       const element = doc.createElement("div");
       element.dataset.pageNumber = String(i + 1);
       element.setAttribute("role", "img");
       element.setAttribute("aria-label", `Page ${i + 1} of ${document.pageCount}`);
-      element.style.cssText = sheetStyle;
+      element.style.cssText = PAGE_SHEET_STYLE;
       this.content.appendChild(element);
       this.slots.push({
         element,
