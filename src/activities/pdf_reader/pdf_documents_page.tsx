@@ -322,10 +322,11 @@ function readAhead(activity: PdfReaderActivityConfig): void {
   // Drawn at build time, into no page, the page reads nothing.
   if (!globalThis.document) return;
   const { width, height } = platform().screen.size();
+  const pageWidth = fittedPageWidth(width);
   const all = activity.documents.entries;
   const entries = all.slice(0, pageSizeForHeight(height));
-  if (entries.length === 1 && all.length === 1 && fittedPageWidth(width) > 0)
-    void openPdfAssetAhead(entries[0].assetPath, fittedPageWidth(width));
+  if (entries.length === 1 && all.length === 1 && pageWidth > 0)
+    void openPdfAssetAhead(entries[0].assetPath, pageWidth);
   else for (const entry of entries) prefetchPdfAsset(entry.assetPath);
 }
 

@@ -188,8 +188,8 @@ function takePrefetched(assetPath: string): Promise<Uint8Array> | undefined {
   return early && platform().clock.now() - early.at < PREFETCH_LIFETIME_MS ? early.bytes : undefined;
 }
 
-type OpenedAhead = { document: Promise<PdfJsDocument>; at: number };
-const openedAhead = new Map<string, OpenedAhead>();
+// Each is kept for the read-ahead lifetime at most.
+const openedAhead = new Map<string, Promise<PdfJsDocument>>();
 
 /** The first page of a document opened ahead, drawn and not yet taken by a viewer. */
 export type FirstPageAhead = { readonly canvas: HTMLCanvasElement; readonly size: PdfPageSize };
@@ -203,19 +203,15 @@ export async function openPdfAssetAhead(
   assetPath: string,
   firstPageWidth: number,
 ): Promise<FirstPageAhead | undefined> {
-  const clock = platform().clock;
-  const now = clock.now();
-  const earlier = openedAhead.get(assetPath);
-  if (earlier && now - earlier.at < PREFETCH_LIFETIME_MS) return undefined;
+  if (openedAhead.has(assetPath)) return undefined;
   const document = openNow(assetPath).then((doc) => {
     doc.prepareFirstPage(firstPageWidth);
     return doc;
   });
   document.catch(() => {});
-  const entry: OpenedAhead = { document, at: now };
-  openedAhead.set(assetPath, entry);
-  clock.setTimeout(() => {
-    if (openedAhead.get(assetPath) !== entry) return;
+  openedAhead.set(assetPath, document);
+  platform().clock.setTimeout(() => {
+    if (openedAhead.get(assetPath) !== document) return;
     openedAhead.delete(assetPath);
     document.then(
       (doc) => doc.release(),
@@ -236,7 +232,7 @@ export function openPdfAsset(assetPath: string): Promise<PdfDocumentHandle> {
   const ahead = openedAhead.get(assetPath);
   if (!ahead) return openNow(assetPath);
   openedAhead.delete(assetPath);
-  return ahead.document;
+  return ahead;
 }
 
 async function openNow(assetPath: string): Promise<PdfJsDocument> {

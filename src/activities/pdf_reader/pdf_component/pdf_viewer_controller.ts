@@ -13,7 +13,6 @@ export type PageLayout = {
 
 export const PAGE_GAP = 8;
 
-/** Pages stacked at the given width, each as high as its own aspect gives, with a gap around each. */
 /** How every page sheet starts: placed from the left gap, white, with a light shadow. */
 export const PAGE_SHEET_STYLE = `position: absolute; left: ${PAGE_GAP}px; background-color: #fff; box-shadow: 0 1px 3px rgba(0,0,0,0.3); overflow: hidden;`;
 
@@ -22,6 +21,7 @@ export function fittedPageWidth(viewerWidth: number): number {
   return Math.max(0, viewerWidth - 2 * PAGE_GAP);
 }
 
+/** Pages stacked at the given width, each as high as its own aspect gives, with a gap around each. */
 export function layoutPages(sizes: readonly PdfPageSize[], width: number, bottomInset = 0): PageLayout {
   const tops: number[] = [];
   const heights: number[] = [];
