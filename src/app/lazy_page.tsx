@@ -5,13 +5,15 @@ import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { LazyPiece } from "../common/lazy_piece";
 import type { ActivityConfig } from "../config/records";
 import { PageScaffold } from "../shell/page_scaffold";
+import { PAGE_FAILED_ATTRIBUTE } from "./page_failed";
 
 export const PAGE_LOAD_FAILED_TEXT = "This page could not be loaded. Check the connection.";
 
-function Centered(props: { role?: string; children: ReactNode }) {
+function Centered(props: { failed?: boolean; children: ReactNode }) {
   return (
     <div
-      role={props.role}
+      role={props.failed ? "alert" : undefined}
+      {...(props.failed ? { [PAGE_FAILED_ATTRIBUTE]: "" } : {})}
       style={{
         position: "absolute",
         inset: 0,
@@ -56,7 +58,7 @@ function LazyPageView<P extends { activity: ActivityConfig }>(props: {
   }
   // Until its code is there the page shows its own frame (title, back, theme), so a tap answers at once.
   const body = failed ? (
-    <Centered role="alert">
+    <Centered failed>
       <Typography variant="h6" component="h2">
         Error
       </Typography>
