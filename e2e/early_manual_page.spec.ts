@@ -28,7 +28,7 @@ async function openManualHeld(page: Page): Promise<{ release: () => void }> {
  * the page (rather than moving from its layer into the reader).
  */
 async function watchEarlyDrawing(page: Page): Promise<void> {
-  await page.locator(EARLY_CANVAS).evaluate((canvas) => {
+  await page.locator(EARLY_CANVAS).evaluate((canvas: HTMLCanvasElement) => {
     canvas.dataset.drawnEarly = "";
     const w = window as { __earlyLost?: boolean };
     w.__earlyLost = false;

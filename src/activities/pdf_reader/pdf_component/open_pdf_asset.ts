@@ -88,7 +88,7 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     return drawn && this.firstPage === ahead ? ahead.canvas : undefined;
   }
 
-  private dropFirstPage(): void {
+  dropFirstPage(): void {
     const ahead = this.firstPage;
     if (!ahead) return;
     this.firstPage = undefined;
