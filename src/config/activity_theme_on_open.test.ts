@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import * as themes from "./generated_themes";
+import type * as themes from "./generated_themes";
 
 const built = vi.hoisted(() => ({ custom: 0, reader: 0 }));
 

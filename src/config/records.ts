@@ -173,8 +173,7 @@ export type CommonActivityFields = {
 export type CommonActivityInit = Omit<
   CommonActivityFields,
   "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions" | "theme"
-> & { theme?: ThemeData | (() => ThemeData) } &
-  Partial<
+> & { theme?: ThemeData | (() => ThemeData) } & Partial<
     Pick<
       CommonActivityFields,
       "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions"
