@@ -27,10 +27,10 @@ test.describe("a start nobody touches", () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(urls.filter((u) => PDF_LIBRARY.test(u) || CRASH_SDK.test(u))).toEqual([]);
 
-    // A press on the header (it opens nothing) is the user's first interaction.
+    // A press on the title (it opens nothing) is the user's first interaction.
     const library = page.waitForRequest(PDF_LIBRARY);
     const sdk = page.waitForRequest(CRASH_SDK);
-    await page.locator("header").first().tap();
+    await page.getByText("Solvane App Guide").first().tap();
     await Promise.all([library, sdk]);
     expectNoErrors(errors);
   });
