@@ -1,9 +1,11 @@
 // Checks the phone shell project after `cap sync android`: its web assets are exactly the current
-// build, and it carries the app's package id, name and version.
+// build, it carries the app's package id, name and version, and nothing of the shell template's own face
+// (its stock icons and splash, its sample test sources) is left.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
+import { gunzipSync } from "node:zlib";
 
 // The sync adds these two files of its own beside the build.
 const SYNC_FILES = new Set(["cordova.js", "cordova_plugins.js"]);
@@ -96,18 +98,84 @@ export function checkIdentity(android) {
   return problems;
 }
 
+/** Capacitor's Android template, as the CLI ships it: the project `cap add android` starts from. */
+export const TEMPLATE = "node_modules/@capacitor/cli/assets/android-template.tar.gz";
+const SAMPLE_SOURCES = "com/getcapacitor/myapp/";
+
+/**
+ * The files of a .tar.gz archive by path (ustar names with their prefix, GNU long names).
+ * @param {Buffer} gz
+ */
+export function untarGz(gz) {
+  const tar = gunzipSync(gz);
+  /** @type {Map<string, Buffer>} */
+  const files = new Map();
+  const text = (/** @type {number} */ at, /** @type {number} */ length) =>
+    tar
+      .subarray(at, at + length)
+      .toString("utf8")
+      .replace(/\0.*$/s, "");
+  let longName = "";
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const name = text(at, 100);
+    if (!name) break;
+    const size = Number.parseInt(text(at + 124, 12).trim() || "0", 8);
+    const type = text(at + 156, 1);
+    const prefix = text(at + 257, 6).startsWith("ustar") ? text(at + 345, 155) : "";
+    const body = tar.subarray(at + 512, at + 512 + size);
+    if (type === "L") longName = body.toString("utf8").replace(/\0.*$/s, "");
+    else {
+      if (type === "0" || type === "") files.set(longName || (prefix ? `${prefix}/${name}` : name), body);
+      longName = "";
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+const digest = (/** @type {Buffer} */ bytes) => createHash("sha256").update(bytes).digest("hex");
+
+/**
+ * What is left of the template's own face: its launcher icons, adaptive-icon layers and splash images
+ * (found by their content, wherever they are) and its sample test sources.
+ * @param {string} android
+ * @param {Map<string, Buffer>} template the template's files, by path inside it
+ */
+export function checkTemplateLeftovers(android, template) {
+  /** @type {Map<string, string>} */
+  const stock = new Map();
+  for (const [path, bytes] of template) {
+    const image = /(^|\/)app\/src\/main\/res\/(drawable|mipmap)[^/]*\/[^/]+$/.test(path);
+    if (image && bytes.length > 0) stock.set(digest(bytes), path.replace(/^.*?app\/src\//, "app/src/"));
+  }
+  const problems = [];
+  let own;
+  try {
+    own = fileDigests(join(android, "app/src"));
+  } catch {
+    return [`${join(android, "app/src")} is missing`];
+  }
+  for (const [path, hash] of own) {
+    if (stock.has(hash)) problems.push(`the template's stock image is left: app/src/${path}`);
+    else if (path.includes(SAMPLE_SOURCES))
+      problems.push(`the template's sample source is left: app/src/${path}`);
+  }
+  return problems;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const dist = process.argv[2] ?? "dist";
   const android = process.argv[3] ?? "android";
   const problems = [
     ...compareWebAssets(dist, join(android, "app/src/main/assets/public")),
     ...checkIdentity(android),
+    ...checkTemplateLeftovers(android, untarGz(readFileSync(TEMPLATE))),
   ];
   if (problems.length > 0) {
-    console.error(`The Android project does not hold the current build:\n  ${problems.join("\n  ")}`);
+    console.error(`The Android project is not ready to ship:\n  ${problems.join("\n  ")}`);
     process.exit(1);
   }
   console.log(
-    `Android project: holds the current build (${fileDigests(dist).size} files) as ${APP.id}, "${APP.name}"`,
+    `Android project: holds the current build (${fileDigests(dist).size} files) as ${APP.id}, "${APP.name}", with the app's own icons and splash`,
   );
 }
