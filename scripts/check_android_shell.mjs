@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { gunzipSync } from "node:zlib";
+import { gunzipSync, inflateSync } from "node:zlib";
 
 // The sync adds these two files of its own beside the build.
 const SYNC_FILES = new Set(["cordova.js", "cordova_plugins.js"]);
@@ -163,6 +163,83 @@ export function checkTemplateLeftovers(android, template) {
   return problems;
 }
 
+/**
+ * The alpha of each pixel of an 8-bit RGBA or grey-alpha PNG (not interlaced), row by row.
+ * @param {Buffer} png
+ */
+export function pngAlpha(png) {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colour, , , interlace] = png.subarray(24, 29);
+  const channels = colour === 6 ? 4 : colour === 4 ? 2 : 0;
+  if (depth !== 8 || channels === 0 || interlace !== 0) return undefined;
+  const chunks = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString("latin1", at + 4, at + 8) === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const rows = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= channels ? rows[y * stride + x - channels] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const upLeft = y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels] : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter] ?? 0;
+      rows[y * stride + x] = (value + predicted) & 0xff;
+    }
+  }
+  const alpha = new Uint8Array(width * height);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = rows[i * channels + channels - 1];
+  return { width, height, alpha };
+}
+
+// An adaptive icon's layers are 108 dp wide; launchers may cut away all but a circle of 66 dp in the middle.
+const LAYER_DP = 108;
+const SAFE_DIAMETER_DP = 66;
+
+/**
+ * Whether the adaptive icon's foreground keeps every visible pixel inside the safe zone.
+ * @param {string} android
+ */
+export function checkAdaptiveIcon(android) {
+  const res = join(android, "app/src/main/res");
+  let xml;
+  let png;
+  try {
+    xml = readFileSync(join(res, "mipmap-anydpi-v26/ic_launcher.xml"), "utf8");
+    png = readFileSync(join(res, "mipmap-xxxhdpi/ic_launcher_foreground.png"));
+  } catch {
+    return [
+      "the adaptive icon or its foreground layer (mipmap-xxxhdpi/ic_launcher_foreground.png) is missing",
+    ];
+  }
+  const foreground = /<foreground\b(?:[^>]*\/>|[\s\S]*?<\/foreground>)/.exec(xml)?.[0] ?? "";
+  if (!foreground.includes("@mipmap/ic_launcher_foreground"))
+    return ["the adaptive icon's foreground is not @mipmap/ic_launcher_foreground"];
+  const inset = Number(/android:inset="([\d.]+)%"/.exec(foreground)?.[1] ?? 0) / 100;
+  const image = pngAlpha(png);
+  if (!image) return ["the adaptive icon's foreground is not an 8-bit PNG with alpha"];
+  // The layer drawn inside its inset spans this share of the 108 dp canvas.
+  const radius = ((SAFE_DIAMETER_DP / LAYER_DP / (1 - 2 * inset)) * image.width) / 2;
+  let outside = 0;
+  for (let y = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++)
+      if (
+        image.alpha[y * image.width + x] > 0 &&
+        Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2) > radius
+      )
+        outside++;
+  return outside > 0 ? [`the adaptive icon's foreground has ${outside} pixels outside the safe zone`] : [];
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const dist = process.argv[2] ?? "dist";
   const android = process.argv[3] ?? "android";
@@ -170,6 +247,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     ...compareWebAssets(dist, join(android, "app/src/main/assets/public")),
     ...checkIdentity(android),
     ...checkTemplateLeftovers(android, untarGz(readFileSync(TEMPLATE))),
+    ...checkAdaptiveIcon(android),
   ];
   if (problems.length > 0) {
     console.error(`The Android project is not ready to ship:\n  ${problems.join("\n  ")}`);
