@@ -104,6 +104,7 @@ const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const heading = (page: Page, name: string) => webView(page).getByRole("heading", { level: 1, name });
 
 const SPECIFICATIONS_PAGE = "downloaded_assets/custompage_1675834149_ab45dc2d8a/index.html";
+const SPECIFICATIONS_PICTURE = "downloaded_assets/custompage_1675834149_ab45dc2d8a/file_1708055498380.jpg";
 
 /** Whether a cache of the worker (whose name holds `cacheName`, any when empty) keeps the file. */
 const cacheKeeps = (page: Page, path: string, cacheName = "") =>
@@ -301,6 +302,14 @@ test.describe("offline", () => {
     await startControlled(page);
     expect(await evict(page, SPECIFICATIONS_PAGE)).toBe(1);
     expect(await cacheKeeps(page, SPECIFICATIONS_PAGE)).toBe(false);
+    // A tile's picture too: it shows on the next start and is kept again.
+    expect(await evict(page, SPECIFICATIONS_PICTURE)).toBe(1);
+    await page.reload();
+    const picture = page
+      .getByRole("button", { name: "Specifications Information about Solvane", exact: true })
+      .locator("img");
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => cacheKeeps(page, SPECIFICATIONS_PICTURE)).toBe(true);
 
     await tapTile(page, "Specifications");
     await landOn(page, SPECIFICATIONS_ROUTE);
