@@ -4,7 +4,7 @@ import { RecordingCrashClient, setCrashClient } from "../common/crash_report";
 import type { ActivityConfig } from "../config/records";
 import { type NavigationListener, NavigationService } from "./navigation_service";
 import { Navigator } from "./navigator";
-import { pdfReaderActivity } from "./test_fixtures";
+import { catchUnhandledRejection, pdfReaderActivity } from "./test_fixtures";
 
 const destination = pdfReaderActivity();
 let log: string[];
@@ -181,18 +181,3 @@ describe("NavigationService.navigate", () => {
     expect(navigator.stack).toHaveLength(1);
   });
 });
-
-/** Runs `start` and waits for the rejection nothing handles, in place of the test runner's own handler. */
-async function catchUnhandledRejection(start: () => unknown): Promise<unknown> {
-  const runners = process.listeners("unhandledRejection");
-  process.removeAllListeners("unhandledRejection");
-  try {
-    return await new Promise<unknown>((resolve) => {
-      process.once("unhandledRejection", resolve);
-      start();
-    });
-  } finally {
-    process.removeAllListeners("unhandledRejection");
-    for (const listener of runners) process.on("unhandledRejection", listener);
-  }
-}
