@@ -12,6 +12,7 @@ import { createBrowserOrientation, FakeOrientation, type OrientationControl } fr
 import { createBrowserPreferences, FakePreferences, type Preferences } from "./preferences";
 import { createBrowserScreen, FakeScreen, type Screen } from "./screen";
 import { createBrowserShareSheet, FakeShareSheet, type ShareSheet } from "./share";
+import { createBrowserSystemBars, FakeSystemBars, type SystemBars } from "./system_bars";
 import { createBrowserSystemNav, FakeSystemNav, type SystemNav } from "./system_nav";
 
 export type Platform = {
@@ -28,6 +29,7 @@ export type Platform = {
   preferences: Preferences;
   screen: Screen;
   share: ShareSheet;
+  systemBars: SystemBars;
   systemNav: SystemNav;
 };
 
@@ -45,6 +47,7 @@ export type FakePlatform = {
   preferences: FakePreferences;
   screen: FakeScreen;
   share: FakeShareSheet;
+  systemBars: FakeSystemBars;
   systemNav: FakeSystemNav;
 };
 
@@ -63,6 +66,7 @@ export function createBrowserPlatform(): Platform {
     preferences: createBrowserPreferences(),
     screen: createBrowserScreen(),
     share: createBrowserShareSheet(),
+    systemBars: createBrowserSystemBars(),
     systemNav: createBrowserSystemNav(),
   };
 }
@@ -82,6 +86,7 @@ export function createFakePlatform(): FakePlatform {
     preferences: new FakePreferences(),
     screen: new FakeScreen(),
     share: new FakeShareSheet(),
+    systemBars: new FakeSystemBars(),
     systemNav: new FakeSystemNav(),
   };
 }
@@ -116,6 +121,7 @@ export { registerOfflineCache } from "./offline_cache";
 export type { Orientation } from "./orientation";
 export type { ViewportSize } from "./screen";
 export type { ShareRequest } from "./share";
+export type { SystemBarLook } from "./system_bars";
 export type { BackKeyListener } from "./system_nav";
 export type {
   AssetReader,
@@ -129,6 +135,7 @@ export type {
   Preferences,
   Screen,
   ShareSheet,
+  SystemBars,
   SystemNav,
   UrlLauncher,
 };
@@ -145,6 +152,7 @@ export {
   FakePreferences,
   FakeScreen,
   FakeShareSheet,
+  FakeSystemBars,
   FakeSystemNav,
   RecordingDevLog,
 };
