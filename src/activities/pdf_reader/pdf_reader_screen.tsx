@@ -24,10 +24,16 @@ export const PdfViewerHolderScope = createScope<PdfViewerHolder>("PdfViewerHolde
 /** Height of the page bar; the viewer leaves this much room below the last page. */
 export const PAGE_BAR_HEIGHT = 48;
 
-const plainText = { textTransform: "none", minWidth: 48 } as const;
+// Each control takes the bar's full height, a thumb-sized tap, with its text centred where it was.
+const barButton = { textTransform: "none", minWidth: 48, height: PAGE_BAR_HEIGHT } as const;
 
 export function pageLabel(currentPage: number, pageCount: number): string {
   return `page ${currentPage} of ${pageCount}`;
+}
+
+/** What a screen reader says for the page label: the page, and that it opens the go-to-page dialog. */
+export function pageLabelName(currentPage: number, pageCount: number): string {
+  return `${pageLabel(currentPage, pageCount)}, go to page`;
 }
 
 export function PdfPageBar() {
@@ -50,13 +56,18 @@ export function PdfPageBar() {
         justifyContent: "space-around",
       }}
     >
-      <Button sx={plainText} onClick={() => model.showPreviousPage()}>
+      <Button sx={barButton} aria-label="Previous page" onClick={() => model.showPreviousPage()}>
         {"<"}
       </Button>
-      <Button sx={plainText} onClick={() => void showGoToPageDialog(holder, { navigator, theme })}>
+      <Button
+        sx={barButton}
+        aria-label={pageLabelName(model.currentPage, holder.document.pageCount)}
+        aria-haspopup="dialog"
+        onClick={() => void showGoToPageDialog(holder, { navigator, theme })}
+      >
         {pageLabel(model.currentPage, holder.document.pageCount)}
       </Button>
-      <Button sx={plainText} onClick={() => model.showNextPage()}>
+      <Button sx={barButton} aria-label="Next page" onClick={() => model.showNextPage()}>
         {">"}
       </Button>
     </div>
