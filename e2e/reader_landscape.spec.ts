@@ -5,10 +5,10 @@ import { openApp, topLayer } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 
-/** Paints everything the page viewer shows in one marker colour, so any of it on screen can be told apart. */
+/** Paints everything the page viewer shows in one marker colour, green, so any of it on screen can be told apart. */
 async function markPages(page: Page): Promise<void> {
   await page.addStyleTag({
-    content: `[data-pdf-viewer], [data-pdf-viewer] * { background: rgb(255, 0, 0) !important; }
+    content: `[data-pdf-viewer], [data-pdf-viewer] * { background: rgb(0, 255, 0) !important; }
       [data-pdf-viewer] canvas { visibility: hidden !important; }`,
   });
 }
@@ -34,7 +34,9 @@ async function markedRows(page: Page, fromY: number, toY: number): Promise<numbe
         let marked = 0;
         for (let x = 0; x < bitmap.width; x++) {
           const i = (y * bitmap.width + x) * 4;
-          if (data[i] > 180 && data[i + 1] < 90 && data[i + 2] < 90) marked++;
+          // Green ahead of red and blue: the marker, also where it blends into the bar or the line (the
+          // reader draws nothing else in green).
+          if (data[i + 1] - Math.max(data[i], data[i + 2]) > 30) marked++;
         }
         if (marked > 0) rows.push(y);
       }

@@ -2,7 +2,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { useOptionalScope, useScope } from "../common/scope";
 import { type ActivityConfig, StoreListingHolder } from "../config/records";
-import { argbToCss } from "../config/theme";
 import { LazyAppDrawer } from "./lazy_app_drawer";
 import { useBackHandler } from "./navigator_view";
 import { pageColumnStyle } from "./page_background";
@@ -84,17 +83,7 @@ export function PageFrame(props: PageFrameProps) {
             </div>
             <div
               data-bottom-slot=""
-              style={{
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                flexShrink: 0,
-                // Painted over the body, in the page's own colour: where the body ends between two device
-                // pixels, a row of its content would otherwise show below its edge.
-                position: "relative",
-                zIndex: 1,
-                backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
-              }}
+              style={{ display: "flex", flexDirection: "column", alignItems: "center", flexShrink: 0 }}
             >
               <slots.BannerSlot activity={activity} />
             </div>

@@ -23,6 +23,12 @@ export const PdfViewerHolderScope = createScope<PdfViewerHolder>("PdfViewerHolde
 
 /** Height of the page bar; the viewer leaves this much room below the last page. */
 export const PAGE_BAR_HEIGHT = 48;
+/**
+ * The pages stop this far above the body's bottom, still under the bar: their scrolled layer is clipped
+ * to whole device pixels rounded outward, so where the body ends between two pixels (a 0.5-wide banner
+ * line above it does that) a row of the pages would otherwise show between the bar and the banner.
+ */
+const VIEWER_SHORTFALL = 1;
 
 // Each control takes the bar's full height, a thumb-sized tap, with its text centred where it was.
 const barButton = { textTransform: "none", minWidth: 48, height: PAGE_BAR_HEIGHT } as const;
@@ -87,11 +93,13 @@ export function PdfViewerView(props: { state: PdfViewerState }) {
     case "PdfViewerReady":
       return (
         <div style={{ position: "absolute", inset: 0 }}>
-          <PdfPageViewer
-            document={holder.document}
-            controller={holder.model.viewerController}
-            bottomInset={PAGE_BAR_HEIGHT}
-          />
+          <div style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: VIEWER_SHORTFALL }}>
+            <PdfPageViewer
+              document={holder.document}
+              controller={holder.model.viewerController}
+              bottomInset={PAGE_BAR_HEIGHT - VIEWER_SHORTFALL}
+            />
+          </div>
           <PdfPageBar />
         </div>
       );
