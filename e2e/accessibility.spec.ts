@@ -111,6 +111,12 @@ test.describe("accessibility", () => {
     test("the dashboard, a custom page and the About page", async ({ page }) => {
       await openApp(page, "/");
       await expectControls(page, ["Search", ...TILE_NAMES]);
+      // The open search with a result.
+      await page.getByRole("button", { name: "Search" }).tap();
+      await page.getByPlaceholder("Search").pressSequentially("pd");
+      await expect(topLayer(page).getByTestId("search-results").getByRole("button")).toHaveCount(1);
+      await expect.poll(async () => (await page.getByTestId("search-reveal").boundingBox())?.x).toBe(0);
+      await expectControls(page, ["Close search", "Search", /User Manual/]);
 
       await tapSpecificationsTile(page);
       await expectControls(page, ["Back"]);
