@@ -55,6 +55,11 @@ function pictureHeight(span: CellSpan, columnCount: number, margin: Insets): str
   return `calc(100cqw * ${span.cellHeights} / ${columnCount} - ${margin.top + margin.bottom}px)`;
 }
 
+/** The colour with full alpha. */
+function opaque(argb: number): string {
+  return argbToCss((argb | 0xff000000) >>> 0);
+}
+
 function insetStyle(margin: Insets): CSSProperties {
   return {
     position: "absolute",
@@ -135,6 +140,7 @@ export function DashboardTile(props: {
   };
   // The picture keeps the card's own size; large text grows the card below it, never over its words.
   const picture = pictureHeight(style.cellSpan, props.columnCount, style.margin);
+  const overlay = argbToCss(style.overlayColor);
   return (
     <div data-testid="dashboard-tile" style={tileCellStyle(style.cellSpan, props.columnCount)}>
       <ButtonBase
@@ -185,7 +191,9 @@ export function DashboardTile(props: {
             boxSizing: "border-box",
             minHeight: PANEL_MIN_HEIGHT,
             padding: "8px 15px 15px 15px",
-            backgroundColor: argbToCss(style.overlayColor),
+            // Where large text has grown the panel below the picture, it is the same colour without
+            // the picture showing through.
+            background: `linear-gradient(${overlay} calc(${picture} / 3), ${opaque(style.overlayColor)} 0)`,
           }}
         >
           <span style={{ ...panelText, ...textStyleCss(style.titleStyle) }}>{style.title}</span>
