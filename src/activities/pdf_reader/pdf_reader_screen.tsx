@@ -13,6 +13,7 @@ import { useNavigator } from "../../shell/navigator_view";
 import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { PageTheme } from "../../shell/theme";
+import { TOUCH_TARGET_SIZE } from "../../shell/touch_target";
 import { showGoToPageDialog } from "./go_to_page_dialog";
 import { PdfPageViewer } from "./pdf_component/pdf_page_viewer";
 import type { PdfDocumentItem } from "./pdf_documents_repository";
@@ -25,13 +26,13 @@ export const PdfViewerHolderScope = createScope<PdfViewerHolder>("PdfViewerHolde
 export const PAGE_BAR_HEIGHT = 48;
 /**
  * The pages stop this far above the body's bottom, still under the bar: their scrolled layer is clipped
- * to whole device pixels rounded outward, so where the body ends between two pixels (a 0.5-wide banner
- * line above it does that) a row of the pages would otherwise show between the bar and the banner.
+ * to whole device pixels rounded outward, so where the body ends between two pixels (the banner strip's
+ * 0.5-wide line puts it there) a row of the pages would otherwise show between the bar and the banner.
  */
 const VIEWER_SHORTFALL = 1;
 
 // Each control takes the bar's full height, a thumb-sized tap, with its text centred where it was.
-const barButton = { textTransform: "none", minWidth: 48, height: PAGE_BAR_HEIGHT } as const;
+const barButton = { textTransform: "none", minWidth: TOUCH_TARGET_SIZE, height: PAGE_BAR_HEIGHT } as const;
 
 export function pageLabel(currentPage: number, pageCount: number): string {
   return `page ${currentPage} of ${pageCount}`;
