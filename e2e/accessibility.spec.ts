@@ -42,12 +42,11 @@ async function controls(page: Page): Promise<Control[]> {
   return found;
 }
 
+/** The top layer's controls are the ones named, in order (once the page has drawn them), each 48 x 48 or more. */
 async function expectControls(page: Page, names: (string | RegExp)[]): Promise<void> {
-  const found = await controls(page);
-  expect(found.map((c) => c.name)).toEqual(
-    names.map((n) => (typeof n === "string" ? n : expect.stringMatching(n))),
-  );
-  const small = found.filter((c) => c.width < 48 || c.height < 48);
+  const expected = names.map((n) => (typeof n === "string" ? n : expect.stringMatching(n)));
+  await expect.poll(async () => (await controls(page)).map((c) => c.name)).toEqual(expected);
+  const small = (await controls(page)).filter((c) => c.width < 48 || c.height < 48);
   expect(small, "controls smaller than 48 x 48").toEqual([]);
 }
 
@@ -121,7 +120,7 @@ test.describe("accessibility", () => {
       await tapSpecificationsTile(page);
       await expectControls(page, ["Back"]);
       // The arrow is drawn as before: 20 across, in the middle of the 56 x 56 leading place.
-      expect(await glyphBox(page, "Back", "svg")).toEqual({ x: 18, y: 18, width: 20, height: 20 });
+      await expect.poll(() => glyphBox(page, "Back", "svg")).toEqual({ x: 18, y: 18, width: 20, height: 20 });
 
       await openApp(page, "/about");
       await expectControls(page, ["DEVELOPER'S PAGE (AD)"]);
