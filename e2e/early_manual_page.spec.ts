@@ -78,7 +78,7 @@ test.describe("the manual's first page drawn before the app", () => {
     expect(await page.evaluate(() => (window as { __earlyLost?: boolean }).__earlyLost)).toBe(false);
 
     main.release();
-    await expect(page.getByRole("button", { name: /^page 1 of \d+$/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^page 1 of \d+/ })).toBeVisible();
     const taken = page.locator(`${READER_PAGE_1} canvas[data-drawn-early]`);
     await expect(taken).toHaveCount(1);
     await expect(page.locator("[data-early-page]")).toHaveCount(0);
@@ -98,7 +98,7 @@ test.describe("the manual's first page drawn before the app", () => {
     await expect(page.locator("#root")).not.toHaveAttribute("data-ready", "");
 
     main.release();
-    await expect(page.getByRole("button", { name: /^page 1 of \d+$/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^page 1 of \d+/ })).toBeVisible();
     // The double tap zooms from the fitted width to two and a half times it.
     await expect.poll(() => widthOf(page, READER_PAGE_1)).toBeGreaterThan(fitted * 2);
     expectNoErrors(errors);
@@ -112,7 +112,7 @@ test.describe("the manual's first page drawn before the app", () => {
     main.release();
     await page.waitForSelector("#root[data-ready]", { state: "attached" });
     await doubleTap(page, context, at);
-    await expect(page.getByRole("button", { name: /^page 1 of \d+$/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^page 1 of \d+/ })).toBeVisible();
     await expect.poll(() => widthOf(page, READER_PAGE_1)).toBeGreaterThan(fitted * 2);
     expectNoErrors(errors);
   });

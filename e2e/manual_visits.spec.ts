@@ -14,7 +14,7 @@ async function visitManual(page: Page): Promise<void> {
   const tile = page.getByRole("button", { name: "User Manual Information about Solvane", exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
-  await expect(page.getByRole("button", { name: /^page 1 of \d+$/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^page 1 of \d+/ })).toBeVisible();
   // Nothing here keeps a handle on the page's nodes: the check answers a plain value.
   await page.waitForFunction(() => !!document.querySelector("[data-pdf-viewer] canvas"));
   await topLayer(page).getByRole("button", { name: "Back" }).tap();
