@@ -1,4 +1,5 @@
 // Composition root: builds the services once, runs start-up and mounts the root view.
+import type { EmotionCache } from "@emotion/cache";
 import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { initAds } from "../ads/init_ads";
@@ -10,12 +11,15 @@ import {
 } from "../analytics/analytics";
 import { setAnalyticsSink } from "../common/analytics_event";
 import { boundedWait } from "../common/bounded_wait";
+import { reportException, stackOf } from "../common/crash_report";
 import { logHook } from "../common/log_hook";
 import { buildAppConfig } from "../config/generated";
-import type { AppConfig } from "../config/records";
+import type { AppConfig, AppServices } from "../config/records";
 import { platform, registerOfflineCache } from "../platform";
 import { resolveInitialRoute } from "../shell/app_root";
 import { navigationServiceInstance } from "../shell/navigation_service";
+import { pickSupportedLocales } from "../shell/supported_locale";
+import { loadDirectionStyles } from "../shell/theme";
 import { createDeferredCrashClient } from "./crash_client";
 import { initFirebase } from "./firebase";
 import { takeOverFrame, WhenShown } from "./frame_handover";
@@ -45,6 +49,8 @@ function onFirstShown(): void {
   platform().clock.setTimeout(() => void crashClient.load().catch(() => {}), SDK_LOAD_DELAY_MS);
 }
 const pages = createPages();
+// A right-to-left start loads its style transform while the app starts; the first render waits for it.
+const directionStyles = loadDirectionStyles(pickSupportedLocales()[0]);
 
 void main({
   buildConfig: buildAppConfig,
@@ -56,34 +62,55 @@ void main({
   firebaseAnalyticsListener: () => FirebaseAnalyticsService.instance,
   onFirebaseInitError,
   attachRoot: (config, services) => {
-    const container = document.getElementById("root");
-    if (!container) throw new Error("The page has no #root element");
-    const view = (
-      <WhenShown onShown={onFirstShown}>
-        {rootView({ config, services, pages, crashReportObserver: crashClient.navigationObserver() })}
-      </WhenShown>
-    );
-    // The build drew this view's first frame into #root for a screen without a status-bar inset.
-    if (container.getAttribute("data-frame") === "start" && platform().screen.topInset() === 0) {
-      hydrateRoot(container, view, {
-        // A frame this bundle would not draw (a bundle changed after the build) is drawn again, not raised.
-        onRecoverableError: (error) => logHook(`First frame drawn again: ${String(error)}`),
-      });
+    if (!directionStyles) {
+      mount(config, services);
       return;
     }
-    // Any other drawn frame stays until the app's first render replaces it, which waits (briefly) for the
-    // start page's code so that render is the page itself.
-    const root = createRoot(container);
-    const start = startPage(config);
-    // A render in pieces: the drawn frame stays on screen and answers scrolling meanwhile.
-    const render = () => startTransition(() => root.render(view));
-    if (!start) return render();
-    void boundedWait("The start page's code", start.preload())
-      .catch(() => {})
-      .then(render);
+    // Without the transform the app still runs right to left, only its components are not mirrored.
+    void boundedWait("The right-to-left styles", directionStyles)
+      .catch(() => undefined)
+      .then((styleCache) => mount(config, services, styleCache))
+      .catch((error: unknown) => void reportException(error, stackOf(error), { exception: String(error) }));
   },
   startAnalytics,
 });
+
+function mount(config: AppConfig, services: AppServices, styleCache?: EmotionCache): void {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  const view = (
+    <WhenShown onShown={onFirstShown}>
+      {rootView({
+        config,
+        services,
+        pages,
+        crashReportObserver: crashClient.navigationObserver(),
+        styleCache,
+      })}
+    </WhenShown>
+  );
+  // The build drew this view's first frame into #root for a screen without a status-bar inset.
+  if (container.getAttribute("data-frame") === "start" && platform().screen.topInset() === 0) {
+    hydrateRoot(container, view, {
+      // A frame this bundle would not draw (a bundle changed after the build) is drawn again, not raised.
+      onRecoverableError: (error) => logHook(`First frame drawn again: ${String(error)}`),
+    });
+    return;
+  }
+  // Any other drawn frame stays until the app's first render replaces it, which waits (briefly) for the
+  // start page's code so that render is the page itself.
+  const root = createRoot(container);
+  const start = startPage(config);
+  // A render in pieces: the drawn frame stays on screen and answers scrolling meanwhile.
+  const render = () => startTransition(() => root.render(view));
+  if (!start) {
+    render();
+    return;
+  }
+  void boundedWait("The start page's code", start.preload())
+    .catch(() => {})
+    .then(render);
+}
 
 // Production builds keep an offline copy of the app; the worker is registered once the page has loaded.
 registerOfflineCache({

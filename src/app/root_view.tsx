@@ -1,4 +1,5 @@
 // The root view as start-up mounts it; the build draws the same tree into index.html as the first frame.
+import type { EmotionCache } from "@emotion/cache";
 import { type ReactElement, StrictMode } from "react";
 import { DashboardPage } from "../activities/dashboard/dashboard_page";
 import { adSlots } from "../ads/ad_slots";
@@ -35,6 +36,8 @@ export type RootViewDeps = {
   services: AppServices;
   pages: PageBuilders;
   crashReportObserver?: NavigatorObserver;
+  /** Right to left: the style cache with the right-to-left transform. */
+  styleCache?: EmotionCache;
 };
 
 /** The whole app inside the root scope; call it after the ads start-up, whose placements it shows. */
@@ -53,6 +56,7 @@ export function rootView(deps: RootViewDeps): ReactElement {
           adSlots={adSlots}
           crashReportObserver={deps.crashReportObserver}
           pingService={PingService.instance}
+          styleCache={deps.styleCache}
         />
       </ScopeProvider>
     </StrictMode>

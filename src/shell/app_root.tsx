@@ -1,5 +1,6 @@
 // The root view: the app-wide scopes, the route table, the root navigator with its observers, the
 // app theme and the supported locale.
+import type { EmotionCache } from "@emotion/cache";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ScopeProvider } from "../common/scope";
 import {
@@ -24,7 +25,7 @@ import { NavigatorView } from "./navigator_view";
 import { RouteObserver } from "./route_observer";
 import { type AdSlots, AdSlotsScope, AppConfigScope, RouteObserverScope } from "./scopes";
 import { applySupportedLocale, pickSupportedLocales } from "./supported_locale";
-import { PageTheme } from "./theme";
+import { AppLocaleProvider, PageTheme } from "./theme";
 
 export type PageBuilders = {
   customPage: ComponentType<{ activity: CustomPageActivityConfig }>;
@@ -42,6 +43,8 @@ export type AppRootProps = {
   crashReportObserver?: NavigatorObserver;
   /** The process-wide ping service; the page overlay requires it to exist. */
   pingService: unknown;
+  /** Right to left: the style cache with the right-to-left transform (see `loadDirectionStyles`). */
+  styleCache?: EmotionCache;
 };
 
 /**
@@ -148,13 +151,15 @@ export function AppRoot(props: AppRootProps) {
       <ScopeProvider scope={RouteObserverScope} value={root.routeObserver}>
         <ScopeProvider scope={AppHoldersScope} value={root.holders}>
           <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
-            <PageTheme theme={config.theme}>
-              <AppGate navigator={navigator}>
-                <div style={{ position: "relative", width: "100%", height: "100%" }}>
-                  <NavigatorView navigator={navigator} errorView={pageFailed} />
-                </div>
-              </AppGate>
-            </PageTheme>
+            <AppLocaleProvider locale={locale} styleCache={props.styleCache}>
+              <PageTheme theme={config.theme}>
+                <AppGate navigator={navigator}>
+                  <div style={{ position: "relative", width: "100%", height: "100%" }}>
+                    <NavigatorView navigator={navigator} errorView={pageFailed} />
+                  </div>
+                </AppGate>
+              </PageTheme>
+            </AppLocaleProvider>
           </ScopeProvider>
         </ScopeProvider>
       </ScopeProvider>

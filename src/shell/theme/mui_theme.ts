@@ -55,7 +55,9 @@ export function effectiveTextStyle(
   return geometry ? geometry.merge(own) : own;
 }
 
-function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
+export type TextDirection = "ltr" | "rtl";
+
+function buildMuiTheme(theme: ThemeData, category: ScriptCategory, direction: TextDirection): Theme {
   const scheme = theme.colorScheme;
   const bar = theme.appBarTheme;
   const barColor = bar.backgroundColor ?? theme.primaryColor;
@@ -76,6 +78,7 @@ function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
   }
 
   return createTheme({
+    direction,
     palette: {
       mode: theme.brightness,
       primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(theme.indicatorColor) },
@@ -137,7 +140,7 @@ function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
             ? {
                 borderColor: argbToCss(divider.color),
                 borderBottomWidth: divider.thickness,
-                marginLeft: divider.indent,
+                marginInlineStart: divider.indent,
               }
             : { borderColor: argbToCss(theme.dividerColor) },
         },
@@ -146,19 +149,24 @@ function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
   });
 }
 
-const cache = new WeakMap<ThemeData, Map<ScriptCategory, Theme>>();
+const cache = new WeakMap<ThemeData, Map<string, Theme>>();
 
-/** The MUI theme of a theme value, made once per theme object and script category. */
-export function toMuiTheme(theme: ThemeData, category: ScriptCategory = "englishLike"): Theme {
-  let perCategory = cache.get(theme);
-  if (!perCategory) {
-    perCategory = new Map();
-    cache.set(theme, perCategory);
+/** The MUI theme of a theme value, made once per theme object, script category and reading direction. */
+export function toMuiTheme(
+  theme: ThemeData,
+  category: ScriptCategory = "englishLike",
+  direction: TextDirection = "ltr",
+): Theme {
+  let made = cache.get(theme);
+  if (!made) {
+    made = new Map();
+    cache.set(theme, made);
   }
-  let mui = perCategory.get(category);
+  const key = `${category} ${direction}`;
+  let mui = made.get(key);
   if (!mui) {
-    mui = buildMuiTheme(theme, category);
-    perCategory.set(category, mui);
+    mui = buildMuiTheme(theme, category, direction);
+    made.set(key, mui);
   }
   return mui;
 }
