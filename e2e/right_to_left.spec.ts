@@ -1,9 +1,10 @@
 // Phones set to a right-to-left language see the whole app in that direction from the first frame on;
 // every other language sees it left to right. Each row is one device language.
-import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, topLayer, watchErrors } from "./support";
+import { type Browser, expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import { DASHBOARD_ROUTE, expectNoErrors, landOn, openApp, tapTile, topLayer, watchErrors } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
 const WIDTH = 412;
 
@@ -64,6 +65,89 @@ function dashboardBoxes(page: Page): Promise<{ name: string; box: Box }[]> {
     );
 }
 
+/** Makes the browser ad layer fail every ad, so no interstitial stands between a tap and its page. */
+async function failAllAds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+  });
+}
+
+/** Whether the icon is drawn mirrored: flipped across its vertical axis. */
+function mirrored(icon: Locator): Promise<boolean> {
+  return icon.evaluate((el) => {
+    const m = new DOMMatrix(
+      getComputedStyle(el).transform === "none" ? undefined : getComputedStyle(el).transform,
+    );
+    return m.a < 0 && m.d > 0;
+  });
+}
+
+/** Asserts the control stands in the 56-wide slot at the start edge: its centre within 28 px of that edge. */
+async function expectAtStartEdge(rtl: boolean, control: Locator, what: string): Promise<void> {
+  const box = (await control.boundingBox()) as Box;
+  expect(fromStart(rtl, box) + box.width / 2, `${what} at the start edge`).toBeLessThanOrEqual(28.5);
+}
+
+/** How many pixels of two same-sized pictures differ clearly, counted by the page itself. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a64, b64]) => {
+      const pixels = async (data: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [pa, pb] = [await pixels(a64), await pixels(b64)];
+      if (pa.length !== pb.length) return Number.POSITIVE_INFINITY;
+      let count = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        const d = Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
+        if (d > 96) count++;
+      }
+      return count;
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+}
+
+const pageBarButtons = (page: Page) => page.locator("[data-pdf-page-bar] button");
+
+async function openManual(page: Page): Promise<void> {
+  await failAllAds(page);
+  await openApp(page, "/");
+  await tapTile(page, "User Manual");
+  await expect(topLayer(page).getByRole("heading", { name: "User Manual" })).toBeVisible();
+  await expect(pageBarButtons(page)).toHaveCount(3);
+}
+
+/** The page bar of the manual in US English: the reference picture of each of its arrows. */
+async function referenceArrows(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({
+    locale: "en-US",
+    baseURL,
+    viewport: { width: WIDTH, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    await openManual(page);
+    return {
+      previous: await pageBarButtons(page).nth(0).screenshot(),
+      next: await pageBarButtons(page).nth(2).screenshot(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function waitForTakeOver(page: Page): Promise<void> {
   await expect(page.locator("#root")).toHaveAttribute("data-ready");
   // The effects of the first render have run once the test ads have answered.
@@ -103,6 +187,102 @@ for (const row of ROWS) {
           `${drawn[i].name} moved sideways`,
         ).toBeLessThanOrEqual(1);
       }
+      expectNoErrors(errors);
+    });
+
+    test(`search: the back arrow and the result rows read ${direction}`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openApp(page, "/");
+      await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      await page.getByTestId("dashboard-toolbar").getByRole("button", { name: "Search" }).tap();
+      const panel = page.getByTestId("search-reveal");
+      await expect(page.getByPlaceholder("Search")).toBeFocused();
+      // Once the panel has slid all the way in.
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+      const back = panel.getByRole("button", { name: "Close search" });
+      await expectAtStartEdge(row.rtl, back, "the field's back arrow");
+      expect(await mirrored(back.locator("svg")), "the back arrow points to the start edge").toBe(row.rtl);
+      expect(await mirrored(panel.getByRole("button", { name: "Search", exact: true }).locator("svg"))).toBe(
+        false,
+      );
+
+      await page.getByPlaceholder("Search").pressSequentially("pdf");
+      const result = topLayer(page)
+        .getByTestId("search-results")
+        .getByRole("button", { name: "User Manual" });
+      await expect(result).toBeVisible();
+      const text = await textBox(result.getByText("User Manual", { exact: true }));
+      expect(fromStart(row.rtl, text), "the row's text starts at the start edge").toBeLessThanOrEqual(32);
+      expectNoErrors(errors);
+    });
+
+    test(`the manual's and a custom page's back arrows stand at the start edge and point to it`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await openManual(page);
+      const back = topLayer(page).locator("[data-page-header] button").first();
+      await expectAtStartEdge(row.rtl, back, "the manual's back arrow");
+      expect(await mirrored(back.locator("svg")), "the manual's back arrow").toBe(row.rtl);
+      // Share does not point anywhere: never mirrored.
+      const share = topLayer(page).getByRole("button", { name: "Share" });
+      expect(await mirrored(share.locator("svg"))).toBe(false);
+      const shareBox = (await share.boundingBox()) as Box;
+      expect(fromStart(!row.rtl, shareBox), "Share at the end edge").toBeLessThanOrEqual(8);
+
+      await page.goto("/");
+      await page.waitForSelector("#root[data-ready]", { state: "attached" });
+      await tapTile(page, "Specifications");
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      const customBack = topLayer(page).locator("[data-page-header] button").first();
+      await expectAtStartEdge(row.rtl, customBack, "the custom page's back arrow");
+      expect(await mirrored(customBack.locator("svg")), "the custom page's back arrow").toBe(row.rtl);
+      expectNoErrors(errors);
+    });
+
+    test(`the page bar and the go-to-page dialog are laid out ${direction}`, async ({
+      page,
+      browser,
+      baseURL,
+    }) => {
+      const errors = watchErrors(page);
+      const reference = await referenceArrows(browser, baseURL);
+      await openManual(page);
+      const [previous, label, next] = [0, 1, 2].map((i) => pageBarButtons(page).nth(i));
+      const [p, l, n] = await Promise.all(
+        [previous, label, next].map(async (b) => (await b.boundingBox()) as Box),
+      );
+      if (row.rtl) expect(p.x > l.x && l.x > n.x, "previous, page, next from the right").toBe(true);
+      else expect(p.x < l.x && l.x < n.x, "previous, page, next from the left").toBe(true);
+      // Each arrow points to its own edge: right to left, "previous" is drawn as the US English "next".
+      const drawn = [await previous.screenshot(), await next.screenshot()];
+      const [like, unlike] = row.rtl
+        ? [
+            [reference.next, reference.previous],
+            [reference.previous, reference.next],
+          ]
+        : [[reference.previous, reference.next], [reference.previous, reference.next].reverse()];
+      for (const i of [0, 1]) {
+        const what = i === 0 ? "the previous arrow" : "the next arrow";
+        const near = await differingPixels(page, drawn[i], like[i]);
+        const far = await differingPixels(page, drawn[i], unlike[i]);
+        expect(far, `${what}: the two arrows' pictures differ`).toBeGreaterThan(20);
+        expect(near, `${what} points to its own edge`).toBeLessThan(far / 4);
+      }
+      await expect(previous).toHaveText("<");
+      await expect(next).toHaveText(">");
+
+      await label.click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByText(/^The page number must be in the range \[1\.\.\d+\]$/)).toBeVisible();
+      const cancel = (await dialog.getByRole("button", { name: "cancel" }).boundingBox()) as Box;
+      const select = (await dialog.getByRole("button", { name: "select" }).boundingBox()) as Box;
+      if (row.rtl) expect(cancel.x, "cancel, then select, from the right").toBeGreaterThan(select.x);
+      else expect(cancel.x, "cancel, then select, from the left").toBeLessThan(select.x);
+      const title = await textBox(dialog.getByText(/^The page number/));
+      const paper = (await dialog.boundingBox()) as Box;
+      const titleFromStart = row.rtl ? paper.x + paper.width - (title.x + title.width) : title.x - paper.x;
+      expect(titleFromStart, "the title starts at the dialog's start edge").toBeLessThanOrEqual(32);
       expectNoErrors(errors);
     });
 
