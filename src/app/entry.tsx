@@ -1,5 +1,4 @@
 // Composition root: builds the services once, runs start-up and mounts the root view.
-import type { EmotionCache } from "@emotion/cache";
 import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { initAds } from "../ads/init_ads";
@@ -19,7 +18,7 @@ import { platform, registerOfflineCache } from "../platform";
 import { resolveInitialRoute } from "../shell/app_root";
 import { navigationServiceInstance } from "../shell/navigation_service";
 import { pickSupportedLocales } from "../shell/supported_locale";
-import { loadDirectionStyles } from "../shell/theme";
+import { loadRightToLeft, type RightToLeft } from "../shell/theme";
 import { createDeferredCrashClient } from "./crash_client";
 import { initFirebase } from "./firebase";
 import { takeOverFrame, WhenShown } from "./frame_handover";
@@ -49,8 +48,9 @@ function onFirstShown(): void {
   platform().clock.setTimeout(() => void crashClient.load().catch(() => {}), SDK_LOAD_DELAY_MS);
 }
 const pages = createPages();
-// A right-to-left start loads its style transform while the app starts; the first render waits for it.
-const directionStyles = loadDirectionStyles(pickSupportedLocales()[0]);
+// A right-to-left start loads its style transform and MUI's texts while the app starts; the first render waits
+// for them.
+const rightToLeft = loadRightToLeft(pickSupportedLocales()[0]);
 
 void main({
   buildConfig: buildAppConfig,
@@ -62,20 +62,20 @@ void main({
   firebaseAnalyticsListener: () => FirebaseAnalyticsService.instance,
   onFirebaseInitError,
   attachRoot: (config, services) => {
-    if (!directionStyles) {
+    if (!rightToLeft) {
       mount(config, services);
       return;
     }
     // Without the transform the app still runs right to left, only its components are not mirrored.
-    void boundedWait("The right-to-left styles", directionStyles)
+    void boundedWait("The right-to-left styles", rightToLeft)
       .catch(() => undefined)
-      .then((styleCache) => mount(config, services, styleCache))
+      .then((loaded) => mount(config, services, loaded))
       .catch((error: unknown) => void reportException(error, stackOf(error), { exception: String(error) }));
   },
   startAnalytics,
 });
 
-function mount(config: AppConfig, services: AppServices, styleCache?: EmotionCache): void {
+function mount(config: AppConfig, services: AppServices, loaded?: RightToLeft): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const view = (
@@ -85,7 +85,7 @@ function mount(config: AppConfig, services: AppServices, styleCache?: EmotionCac
         services,
         pages,
         crashReportObserver: crashClient.navigationObserver(),
-        styleCache,
+        rightToLeft: loaded,
       })}
     </WhenShown>
   );

@@ -1,5 +1,4 @@
 // The root view as start-up mounts it; the build draws the same tree into index.html as the first frame.
-import type { EmotionCache } from "@emotion/cache";
 import { type ReactElement, StrictMode } from "react";
 import { DashboardPage } from "../activities/dashboard/dashboard_page";
 import { adSlots } from "../ads/ad_slots";
@@ -11,6 +10,7 @@ import { platform } from "../platform";
 import { AppRoot, type PageBuilders } from "../shell/app_root";
 import { SlotContainerScope } from "../shell/language";
 import type { NavigatorObserver } from "../shell/navigator";
+import type { RightToLeft } from "../shell/theme";
 import { lazyPage } from "./lazy_page";
 
 /** The dashboard is in the first bundle; the other pages load on first use (or once the app has settled). */
@@ -36,8 +36,8 @@ export type RootViewDeps = {
   services: AppServices;
   pages: PageBuilders;
   crashReportObserver?: NavigatorObserver;
-  /** Right to left: the style cache with the right-to-left transform. */
-  styleCache?: EmotionCache;
+  /** Right to left: the style transform and MUI's texts. */
+  rightToLeft?: RightToLeft;
 };
 
 /** The whole app inside the root scope; call it after the ads start-up, whose placements it shows. */
@@ -56,7 +56,7 @@ export function rootView(deps: RootViewDeps): ReactElement {
           adSlots={adSlots}
           crashReportObserver={deps.crashReportObserver}
           pingService={PingService.instance}
-          styleCache={deps.styleCache}
+          rightToLeft={deps.rightToLeft}
         />
       </ScopeProvider>
     </StrictMode>

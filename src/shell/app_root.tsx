@@ -1,6 +1,5 @@
 // The root view: the app-wide scopes, the route table, the root navigator with its observers, the
 // app theme and the supported locale.
-import type { EmotionCache } from "@emotion/cache";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ScopeProvider } from "../common/scope";
 import {
@@ -25,7 +24,7 @@ import { NavigatorView } from "./navigator_view";
 import { RouteObserver } from "./route_observer";
 import { type AdSlots, AdSlotsScope, AppConfigScope, RouteObserverScope } from "./scopes";
 import { applySupportedLocale, pickSupportedLocales } from "./supported_locale";
-import { AppLocaleProvider, PageTheme } from "./theme";
+import { AppLocaleProvider, PageTheme, type RightToLeft } from "./theme";
 
 export type PageBuilders = {
   customPage: ComponentType<{ activity: CustomPageActivityConfig }>;
@@ -43,8 +42,8 @@ export type AppRootProps = {
   crashReportObserver?: NavigatorObserver;
   /** The process-wide ping service; the page overlay requires it to exist. */
   pingService: unknown;
-  /** Right to left: the style cache with the right-to-left transform (see `loadDirectionStyles`). */
-  styleCache?: EmotionCache;
+  /** Right to left: the style transform and MUI's texts (see `loadRightToLeft`). */
+  rightToLeft?: RightToLeft;
 };
 
 /**
@@ -151,7 +150,7 @@ export function AppRoot(props: AppRootProps) {
       <ScopeProvider scope={RouteObserverScope} value={root.routeObserver}>
         <ScopeProvider scope={AppHoldersScope} value={root.holders}>
           <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
-            <AppLocaleProvider locale={locale} styleCache={props.styleCache}>
+            <AppLocaleProvider locale={locale} rightToLeft={props.rightToLeft}>
               <PageTheme theme={config.theme}>
                 <AppGate navigator={navigator}>
                   <div style={{ position: "relative", width: "100%", height: "100%" }}>

@@ -1,33 +1,46 @@
-// The locale the app runs in, for the views below: its reading direction goes into every page theme, and
-// right to left also puts Emotion's right-to-left style transform under the whole app.
-import type { EmotionCache } from "@emotion/cache";
+// The locale the app runs in, for the views below: its reading direction and MUI's texts go into every page
+// theme, and right to left also puts Emotion's right-to-left style transform under the whole app.
+
 import { CacheProvider } from "@emotion/react";
-import { createContext, type ReactNode, useContext } from "react";
+import type { Localization } from "@mui/material/locale";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { SupportedLocale } from "../locale_rule";
+import type { RightToLeft } from "./right_to_left";
 
-const US_ENGLISH: SupportedLocale = { tag: "en-US", language: "en", rightToLeft: false };
+export type { RightToLeft } from "./right_to_left";
 
-const AppLocaleContext = createContext<SupportedLocale>(US_ENGLISH);
+export type AppLocale = {
+  locale: SupportedLocale;
+  /** MUI's own texts; absent: its US English ones. */
+  toolkitTexts?: Localization;
+};
 
-/** The style cache a right-to-left app needs before its first render; nothing to load left to right. */
-export function loadDirectionStyles(locale: SupportedLocale): Promise<EmotionCache> | undefined {
+const US_ENGLISH: AppLocale = { locale: { tag: "en-US", language: "en", rightToLeft: false } };
+
+const AppLocaleContext = createContext<AppLocale>(US_ENGLISH);
+
+/** What a right-to-left app needs before its first render; nothing to load left to right. */
+export function loadRightToLeft(locale: SupportedLocale): Promise<RightToLeft> | undefined {
   if (!locale.rightToLeft) return undefined;
-  return import("./rtl_style_cache").then((m) => m.createRtlStyleCache());
+  return import("./right_to_left").then((m) => m.createRightToLeft(locale));
 }
 
 export function AppLocaleProvider(props: {
   locale: SupportedLocale;
-  /** Right to left: the cache from `loadDirectionStyles`. */
-  styleCache?: EmotionCache;
+  /** Right to left: what `loadRightToLeft` gave. */
+  rightToLeft?: RightToLeft;
   children?: ReactNode;
 }) {
-  const content = (
-    <AppLocaleContext.Provider value={props.locale}>{props.children}</AppLocaleContext.Provider>
+  const { locale, rightToLeft } = props;
+  const value = useMemo<AppLocale>(
+    () => (rightToLeft ? { locale, toolkitTexts: rightToLeft.toolkitTexts } : { locale }),
+    [locale, rightToLeft],
   );
-  return props.styleCache ? <CacheProvider value={props.styleCache}>{content}</CacheProvider> : content;
+  const content = <AppLocaleContext.Provider value={value}>{props.children}</AppLocaleContext.Provider>;
+  return rightToLeft ? <CacheProvider value={rightToLeft.styleCache}>{content}</CacheProvider> : content;
 }
 
-/** The app's locale; US English outside an `AppLocaleProvider`. */
-export function useAppLocale(): SupportedLocale {
+/** The app's locale and MUI's texts for it; US English outside an `AppLocaleProvider`. */
+export function useAppLocale(): AppLocale {
   return useContext(AppLocaleContext);
 }

@@ -2,7 +2,13 @@
 import "./fonts";
 
 export { ActivityIcon, type ActivityIconProps } from "./activity_icon";
-export { AppLocaleProvider, loadDirectionStyles, useAppLocale } from "./app_locale";
+export {
+  type AppLocale,
+  AppLocaleProvider,
+  loadRightToLeft,
+  type RightToLeft,
+  useAppLocale,
+} from "./app_locale";
 export { fontFamilyCss, iconFontFace } from "./fonts";
 export {
   effectiveTextStyle,

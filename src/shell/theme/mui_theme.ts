@@ -1,5 +1,6 @@
 // One adapter from the app's theme data to an MUI theme: palette, the thirteen text styles, app bar,
 // card, divider and icon sizes.
+import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import {
@@ -57,7 +58,12 @@ export function effectiveTextStyle(
 
 export type TextDirection = "ltr" | "rtl";
 
-function buildMuiTheme(theme: ThemeData, category: ScriptCategory, direction: TextDirection): Theme {
+function buildMuiTheme(
+  theme: ThemeData,
+  category: ScriptCategory,
+  direction: TextDirection,
+  toolkitTexts: Localization | undefined,
+): Theme {
   const scheme = theme.colorScheme;
   const bar = theme.appBarTheme;
   const barColor = bar.backgroundColor ?? theme.primaryColor;
@@ -77,95 +83,116 @@ function buildMuiTheme(theme: ThemeData, category: ScriptCategory, direction: Te
     if (variant && style) typography[variant] = textStyleCss(style);
   }
 
-  return createTheme({
-    direction,
-    palette: {
-      mode: theme.brightness,
-      primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(theme.indicatorColor) },
-      secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
-      error: { main: argbToCss(theme.errorColor), contrastText: argbToCss(scheme.onError) },
-      background: {
-        default: argbToCss(theme.scaffoldBackgroundColor),
-        paper: argbToCss(theme.canvasColor),
+  return createTheme(
+    {
+      direction,
+      palette: {
+        mode: theme.brightness,
+        primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(theme.indicatorColor) },
+        secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
+        error: { main: argbToCss(theme.errorColor), contrastText: argbToCss(scheme.onError) },
+        background: {
+          default: argbToCss(theme.scaffoldBackgroundColor),
+          paper: argbToCss(theme.canvasColor),
+        },
+        text: { primary: argbToCss(theme.textTheme.bodyMedium?.color ?? scheme.onBackground) },
+        divider: argbToCss(divider?.color ?? theme.dividerColor),
       },
-      text: { primary: argbToCss(theme.textTheme.bodyMedium?.color ?? scheme.onBackground) },
-      divider: argbToCss(divider?.color ?? theme.dividerColor),
-    },
-    typography,
-    mixins: { toolbar: { minHeight: 56 } },
-    components: {
-      MuiAppBar: {
-        styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(barColor),
-            backgroundImage: "none",
-            color: barTitle.color ?? argbToCss(theme.indicatorColor),
-            ...barTitle,
-            "& .MuiIconButton-root": {
-              color: barIcon.color === undefined ? undefined : argbToCss(barIcon.color),
+      typography,
+      mixins: { toolbar: { minHeight: 56 } },
+      components: {
+        MuiAppBar: {
+          styleOverrides: {
+            root: {
+              backgroundColor: argbToCss(barColor),
+              backgroundImage: "none",
+              color: barTitle.color ?? argbToCss(theme.indicatorColor),
+              ...barTitle,
+              "& .MuiIconButton-root": {
+                color: barIcon.color === undefined ? undefined : argbToCss(barIcon.color),
+              },
+              "& .MuiSvgIcon-root, & .app-icon":
+                barIcon.size === undefined ? {} : { fontSize: px(barIcon.size) },
+              "& .app-bar-actions .MuiIconButton-root": {
+                color: actionIcon.color === undefined ? undefined : argbToCss(actionIcon.color),
+              },
+              "& .app-bar-actions .MuiSvgIcon-root, & .app-bar-actions .app-icon":
+                actionIcon.size === undefined ? {} : { fontSize: px(actionIcon.size) },
             },
-            "& .MuiSvgIcon-root, & .app-icon":
-              barIcon.size === undefined ? {} : { fontSize: px(barIcon.size) },
-            "& .app-bar-actions .MuiIconButton-root": {
-              color: actionIcon.color === undefined ? undefined : argbToCss(actionIcon.color),
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: { root: { minHeight: 56, "@media (min-width: 0px)": { minHeight: 56 } } },
+        },
+        MuiCard: {
+          styleOverrides: {
+            root: {
+              backgroundColor: argbToCss(card.color ?? theme.cardColor),
+              borderRadius: card.shape ? px(card.shape.radius) : undefined,
+              border:
+                side && side.style === "solid" && side.width > 0
+                  ? `${px(side.width)} solid ${argbToCss(side.color)}`
+                  : undefined,
             },
-            "& .app-bar-actions .MuiSvgIcon-root, & .app-bar-actions .app-icon":
-              actionIcon.size === undefined ? {} : { fontSize: px(actionIcon.size) },
+          },
+        },
+        MuiSvgIcon: {
+          styleOverrides: {
+            root: theme.iconTheme.size === undefined ? {} : { fontSize: px(theme.iconTheme.size) },
+          },
+        },
+        MuiDivider: {
+          styleOverrides: {
+            root: divider
+              ? {
+                  borderColor: argbToCss(divider.color),
+                  borderBottomWidth: divider.thickness,
+                  marginInlineStart: divider.indent,
+                }
+              : { borderColor: argbToCss(theme.dividerColor) },
           },
         },
       },
-      MuiToolbar: {
-        styleOverrides: { root: { minHeight: 56, "@media (min-width: 0px)": { minHeight: 56 } } },
-      },
-      MuiCard: {
-        styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(card.color ?? theme.cardColor),
-            borderRadius: card.shape ? px(card.shape.radius) : undefined,
-            border:
-              side && side.style === "solid" && side.width > 0
-                ? `${px(side.width)} solid ${argbToCss(side.color)}`
-                : undefined,
-          },
-        },
-      },
-      MuiSvgIcon: {
-        styleOverrides: {
-          root: theme.iconTheme.size === undefined ? {} : { fontSize: px(theme.iconTheme.size) },
-        },
-      },
-      MuiDivider: {
-        styleOverrides: {
-          root: divider
-            ? {
-                borderColor: argbToCss(divider.color),
-                borderBottomWidth: divider.thickness,
-                marginInlineStart: divider.indent,
-              }
-            : { borderColor: argbToCss(theme.dividerColor) },
-        },
-      },
     },
-  });
+    // MUI's own texts in the app's language (its locale pack), where the app runs in another than US English.
+    ...(toolkitTexts ? [toolkitTexts] : []),
+  );
 }
 
 const cache = new WeakMap<ThemeData, Map<string, Theme>>();
+const textsIds = new WeakMap<Localization, number>();
+let lastTextsId = 0;
 
-/** The MUI theme of a theme value, made once per theme object, script category and reading direction. */
+function textsId(texts: Localization | undefined): number {
+  if (!texts) return 0;
+  let id = textsIds.get(texts);
+  if (id === undefined) {
+    lastTextsId += 1;
+    id = lastTextsId;
+    textsIds.set(texts, id);
+  }
+  return id;
+}
+
+/**
+ * The MUI theme of a theme value, made once per theme object, script category, reading direction and set of
+ * MUI texts (absent: MUI's US English ones).
+ */
 export function toMuiTheme(
   theme: ThemeData,
   category: ScriptCategory = "englishLike",
   direction: TextDirection = "ltr",
+  toolkitTexts?: Localization,
 ): Theme {
   let made = cache.get(theme);
   if (!made) {
     made = new Map();
     cache.set(theme, made);
   }
-  const key = `${category} ${direction}`;
+  const key = `${category} ${direction} ${textsId(toolkitTexts)}`;
   let mui = made.get(key);
   if (!mui) {
-    mui = buildMuiTheme(theme, category, direction);
+    mui = buildMuiTheme(theme, category, direction, toolkitTexts);
     made.set(key, mui);
   }
   return mui;

@@ -7,18 +7,19 @@ import { toMuiTheme } from "./mui_theme";
 const ThemeDataContext = createContext<ThemeData | undefined>(undefined);
 
 /**
- * Applies a theme to the views below: as an MUI theme in the app's reading direction, and as theme data for
- * views that read it directly.
+ * Applies a theme to the views below: as an MUI theme in the app's reading direction with MUI's texts in its
+ * language, and as theme data for views that read it directly.
  */
 export function PageTheme(props: {
   theme: ThemeData;
   scriptCategory?: ScriptCategory;
   children?: ReactNode;
 }) {
-  const direction = useAppLocale().rightToLeft ? "rtl" : "ltr";
+  const { locale, toolkitTexts } = useAppLocale();
+  const direction = locale.rightToLeft ? "rtl" : "ltr";
   return (
     <ThemeDataContext.Provider value={props.theme}>
-      <ThemeProvider theme={toMuiTheme(props.theme, props.scriptCategory, direction)}>
+      <ThemeProvider theme={toMuiTheme(props.theme, props.scriptCategory, direction, toolkitTexts)}>
         {props.children}
       </ThemeProvider>
     </ThemeDataContext.Provider>
