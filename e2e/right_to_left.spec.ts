@@ -1,10 +1,20 @@
 // Phones set to a right-to-left language see the whole app in that direction from the first frame on;
 // every other language sees it left to right. Each row is one device language.
 import { type Browser, expect, type Locator, type Page, type Route, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, landOn, openApp, tapTile, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  landOn,
+  openApp,
+  tapTile,
+  topLayer,
+  watchErrors,
+  webViewFrame,
+} from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const SPECIFICATIONS_PAGE = /\/downloaded_assets\/custompage_1675834149_ab45dc2d8a\/index\.html$/;
 const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
 const WIDTH = 412;
 
@@ -269,8 +279,11 @@ for (const row of ROWS) {
         expect(far, `${what}: the two arrows' pictures differ`).toBeGreaterThan(20);
         expect(near, `${what} points to its own edge`).toBeLessThan(far / 4);
       }
+      // The texts stay as they are; the document's pages keep their own left-to-right layout.
       await expect(previous).toHaveText("<");
       await expect(next).toHaveText(">");
+      await expect(label).toHaveText(/^page 1 of \d+$/);
+      await expect(page.locator("[data-pdf-viewer]")).toHaveCSS("direction", "ltr");
 
       await label.click();
       const dialog = page.getByRole("dialog");
@@ -285,6 +298,51 @@ for (const row of ROWS) {
       expect(titleFromStart, "the title starts at the dialog's start edge").toBeLessThanOrEqual(32);
       expectNoErrors(errors);
     });
+
+    for (const own of ["", "rtl"] as const) {
+      test(`a custom page ${own ? `of direction ${own}` : "without a direction of its own"} keeps it`, async ({
+        page,
+      }) => {
+        const errors = watchErrors(page);
+        await failAllAds(page);
+        if (own)
+          await page.route(SPECIFICATIONS_PAGE, async (route) => {
+            const shipped = await route.fetch();
+            const body = (await shipped.text()).replace('<html lang="en">', `<html lang="he" dir="${own}">`);
+            await route.fulfill({ response: shipped, body });
+          });
+        await openApp(page, "/");
+        await tapTile(page, "Specifications");
+        await landOn(page, SPECIFICATIONS_ROUTE);
+        const heading = topLayer(page).locator("iframe").contentFrame().getByRole("heading", { level: 1 });
+        await expect(heading).toHaveText("Solvane Specifications");
+        const frame = await webViewFrame(page);
+        await expect
+          .poll(() => frame.evaluate(() => document.readyState).catch(() => "replaced"))
+          .toBe("complete");
+        const shown = await frame.evaluate(() => {
+          const h1 = document.querySelector("h1") as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(h1);
+          const text = range.getBoundingClientRect();
+          return {
+            direction: getComputedStyle(document.body).direction,
+            fromLeft: text.left,
+            fromRight: document.documentElement.clientWidth - text.right,
+          };
+        });
+        const rtl = own === "rtl";
+        expect(shown.direction).toBe(rtl ? "rtl" : "ltr");
+        expect(
+          rtl ? shown.fromRight : shown.fromLeft,
+          "the page's heading starts at its own start edge",
+        ).toBeLessThan(shown.fromLeft + shown.fromRight - 32);
+        // The app around it still reads in the device's direction.
+        const back = topLayer(page).locator("[data-page-header] button").first();
+        await expectAtStartEdge(row.rtl, back, "the app bar's back arrow");
+        expectNoErrors(errors);
+      });
+    }
 
     test(`the About page, the manual's and an unknown address are drawn ${direction}`, async ({ page }) => {
       const errors = watchErrors(page);
