@@ -61,17 +61,30 @@ const documentDirection = (page: Page) =>
 /** The start edge's distance to the box: from the right edge when right to left, else from the left. */
 const fromStart = (rtl: boolean, box: Box) => (rtl ? WIDTH - (box.x + box.width) : box.x);
 
-/** The sideways place of every tile and toolbar element of the dashboard. */
-function dashboardBoxes(page: Page): Promise<{ name: string; box: Box }[]> {
+type Placed = { name: string; box: Box; className: string; kept: boolean };
+
+/**
+ * The sideways place of every tile and toolbar element of the dashboard, and whether it is still the element
+ * the drawn frame had (each is marked on the first read), so the app took the frame over rather than drawing
+ * it again.
+ */
+function dashboardBoxes(page: Page): Promise<Placed[]> {
   return page
     .locator(
       '[data-testid="dashboard-tile"], [data-testid="dashboard-toolbar"], [data-testid="dashboard-toolbar"] h1, [data-testid="dashboard-toolbar"] button',
     )
     .evaluateAll((els) =>
-      els.map((el, i) => ({
-        name: `${i} ${el.tagName} ${(el.getAttribute("aria-label") ?? el.textContent ?? "").slice(0, 24)}`,
-        box: el.getBoundingClientRect().toJSON() as Box,
-      })),
+      els.map((el, i) => {
+        const mark = el as unknown as { __drawn?: boolean };
+        const kept = mark.__drawn === true;
+        mark.__drawn = true;
+        return {
+          name: `${i} ${el.tagName} ${(el.getAttribute("aria-label") ?? el.textContent ?? "").slice(0, 24)}`,
+          box: el.getBoundingClientRect().toJSON() as Box,
+          className: el.getAttribute("class") ?? "",
+          kept,
+        };
+      }),
     );
 }
 
@@ -189,6 +202,8 @@ for (const row of ROWS) {
       await waitForTakeOver(page);
       const taken = await dashboardBoxes(page);
       expect(taken.map((t) => t.name)).toEqual(drawn.map((d) => d.name));
+      expect(taken.map((t) => t.kept)).toEqual(drawn.map(() => true));
+      expect(taken.map((t) => t.className)).toEqual(drawn.map((d) => d.className));
       for (let i = 0; i < drawn.length; i++) {
         const [a, b] = [drawn[i].box, taken[i].box];
         expect(Math.abs(b.x - a.x), `${drawn[i].name} moved sideways`).toBeLessThanOrEqual(1);
