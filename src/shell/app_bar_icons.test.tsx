@@ -1,3 +1,4 @@
+import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { describe, expect, it } from "vitest";
@@ -6,15 +7,15 @@ import { BackIcon, MenuIcon, MoreIcon } from "./app_bar_icons";
 import { supportedLocaleOf } from "./locale_rule";
 import { AppLocaleProvider, PageTheme } from "./theme";
 
-function renderIcon(Icon: ComponentType<{ "data-testid"?: string }>, device: string[]) {
+function renderIcon(Icon: ComponentType<SvgIconProps>, device: string[]) {
   render(
     <AppLocaleProvider locale={supportedLocaleOf(device)}>
       <PageTheme theme={appTheme()}>
-        <Icon data-testid="icon" />
+        <Icon titleAccess="icon" />
       </PageTheme>
     </AppLocaleProvider>,
   );
-  return screen.getByTestId("icon");
+  return screen.getByTitle("icon").closest("svg") as SVGSVGElement;
 }
 
 describe("app bar icons", () => {
