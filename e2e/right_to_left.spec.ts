@@ -359,6 +359,32 @@ for (const row of ROWS) {
       });
     }
 
+    test(`a tap kept on the drawn frame shows its progress running from the start edge`, async ({ page }) => {
+      const errors = watchErrors(page);
+      const code = await holdAppCode(page);
+      await page.goto("/");
+      await code.requested;
+      await page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }).tap();
+      const bar = page.getByRole("progressbar", { name: "Loading" });
+      await expect(bar).toBeVisible();
+      // The running part's place over a few frames: most steps go toward the end edge (one may wrap round).
+      const steps = await bar.evaluate(async (el) => {
+        const places: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          places.push(Number.parseFloat(getComputedStyle(el, "::before").left));
+          await new Promise((done) => requestAnimationFrame(done));
+        }
+        return places.slice(1).map((x, i) => Math.sign(x - places[i]));
+      });
+      const rightward = steps.filter((s) => s > 0).length;
+      const leftward = steps.filter((s) => s < 0).length;
+      if (row.rtl) expect(leftward, `steps ${steps}`).toBeGreaterThan(rightward);
+      else expect(rightward, `steps ${steps}`).toBeGreaterThan(leftward);
+      code.release();
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      expectNoErrors(errors);
+    });
+
     test(`the About page, the manual's and an unknown address are drawn ${direction}`, async ({ page }) => {
       const errors = watchErrors(page);
       const code = await holdAppCode(page);
