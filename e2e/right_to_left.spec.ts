@@ -385,6 +385,35 @@ for (const row of ROWS) {
       expectNoErrors(errors);
     });
 
+    test(`the navigation drawer opens from the start edge`, async ({ page }) => {
+      const errors = watchErrors(page);
+      // Every activity asks for the drawer instead of a back button (no page of this app does).
+      await page.route(MAIN_CHUNK, async (route) => {
+        const response = await route.fetch();
+        const code = (await response.text()).replace(
+          /navigationType:([`"'])backButton\1/g,
+          "navigationType:$1drawer$1",
+        );
+        await route.fulfill({ response, body: code });
+      });
+      await openApp(page, DASHBOARD_ROUTE);
+      const menu = page.getByRole("button", { name: "Open navigation menu" });
+      await expectAtStartEdge(row.rtl, menu, "the drawer button");
+      expect(await mirrored(menu.locator("svg")), "the drawer button's icon points nowhere").toBe(false);
+      await menu.click();
+      const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+      await expect(drawer.getByRole("button", { name: "Specifications" })).toBeVisible();
+      // Once it has slid all the way in.
+      await expect.poll(async () => fromStart(row.rtl, (await drawer.boundingBox()) as Box)).toBe(0);
+      const entry = await textBox(drawer.getByText("Specifications", { exact: true }));
+      const paper = (await drawer.boundingBox()) as Box;
+      expect(
+        entry.x + entry.width / 2 < paper.x + paper.width / 2,
+        "the entry's text at the start side",
+      ).toBe(!row.rtl);
+      expectNoErrors(errors);
+    });
+
     test(`the About page, the manual's and an unknown address are drawn ${direction}`, async ({ page }) => {
       const errors = watchErrors(page);
       const code = await holdAppCode(page);
