@@ -1,6 +1,14 @@
 // Phones set to a right-to-left language see the whole app in that direction from the first frame on;
 // every other language sees it left to right. Each row is one device language.
-import { type Browser, expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  type Route,
+  test,
+} from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
   expectNoErrors,
@@ -14,6 +22,7 @@ import {
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+const PDF_URL = /file_1708054812164\.pdf$/;
 const SPECIFICATIONS_PAGE = /\/downloaded_assets\/custompage_1675834149_ab45dc2d8a\/index\.html$/;
 const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
 const WIDTH = 412;
@@ -169,6 +178,32 @@ async function referenceArrows(browser: Browser, baseURL: string | undefined) {
   } finally {
     await context.close();
   }
+}
+
+/** Serves the app with a second document configured beside the manual, so its documents list shows. */
+async function configureTwoDocuments(page: Page): Promise<void> {
+  await page.route(MAIN_CHUNK, async (route) => {
+    const response = await route.fetch();
+    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
+    const body = (await response.text()).replace(
+      pattern,
+      (_, list, entry, asset, q) =>
+        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
+    );
+    await route.fulfill({ response, body });
+  });
+}
+
+/** A finger pulling the element down from near its top. */
+async function pullDown(page: Page, context: BrowserContext, target: Locator): Promise<void> {
+  const box = (await target.boundingBox()) as Box;
+  const [x, y] = [box.x + box.width / 2, box.y + 20];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 240; dy += 20)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
 
 async function waitForTakeOver(page: Page): Promise<void> {
@@ -411,6 +446,41 @@ for (const row of ROWS) {
         entry.x + entry.width / 2 < paper.x + paper.width / 2,
         "the entry's text at the start side",
       ).toBe(!row.rtl);
+      expectNoErrors(errors);
+    });
+
+    test(`the documents list and its message read ${direction}`, async ({ page, context }) => {
+      const errors = watchErrors(page);
+      await configureTwoDocuments(page);
+      await openApp(page, MANUAL_ROUTE);
+      const list = page.locator('[data-key="pdfListView"]');
+      const rows = list.locator('[role="button"]');
+      await expect(rows).toHaveText(["ZENTO.pdf", "ZENTO copy.pdf"]);
+      const name = await textBox(rows.first().getByText("ZENTO.pdf", { exact: true }));
+      // Right after the row's leading icon.
+      expect(fromStart(row.rtl, name), "a row's text starts at the start edge").toBeLessThanOrEqual(72);
+
+      // A refresh that fails for want of a network; the connection's return offers REFRESH.
+      await page.route(PDF_URL, (route) => route.abort("internetdisconnected"));
+      const attempt = page.waitForRequest(PDF_URL);
+      await pullDown(page, context, list);
+      await attempt;
+      await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      const message = page.getByText("Network connection restored");
+      await expect(message).toBeVisible();
+      const refresh = page.getByRole("button", { name: "REFRESH" });
+      // Once the message has come all the way in.
+      await message.evaluate((el) => {
+        const bar = el.closest(".MuiSnackbar-root") ?? el;
+        return Promise.all(bar.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => {});
+      });
+      const [text, action] = [await textBox(message), (await refresh.boundingBox()) as Box];
+      expect(fromStart(row.rtl, text), "the message's text from the start edge").toBeLessThan(
+        fromStart(row.rtl, action),
+      );
+      expect(fromStart(!row.rtl, action), "REFRESH at the end edge").toBeLessThanOrEqual(64);
       expectNoErrors(errors);
     });
 
