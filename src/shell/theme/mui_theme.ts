@@ -83,80 +83,79 @@ function buildMuiTheme(
     if (variant && style) typography[variant] = textStyleCss(style);
   }
 
-  return createTheme(
-    {
-      direction,
-      palette: {
-        mode: theme.brightness,
-        primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(theme.indicatorColor) },
-        secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
-        error: { main: argbToCss(theme.errorColor), contrastText: argbToCss(scheme.onError) },
-        background: {
-          default: argbToCss(theme.scaffoldBackgroundColor),
-          paper: argbToCss(theme.canvasColor),
-        },
-        text: { primary: argbToCss(theme.textTheme.bodyMedium?.color ?? scheme.onBackground) },
-        divider: argbToCss(divider?.color ?? theme.dividerColor),
+  const mui = createTheme({
+    direction,
+    palette: {
+      mode: theme.brightness,
+      primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(theme.indicatorColor) },
+      secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
+      error: { main: argbToCss(theme.errorColor), contrastText: argbToCss(scheme.onError) },
+      background: {
+        default: argbToCss(theme.scaffoldBackgroundColor),
+        paper: argbToCss(theme.canvasColor),
       },
-      typography,
-      mixins: { toolbar: { minHeight: 56 } },
-      components: {
-        MuiAppBar: {
-          styleOverrides: {
-            root: {
-              backgroundColor: argbToCss(barColor),
-              backgroundImage: "none",
-              color: barTitle.color ?? argbToCss(theme.indicatorColor),
-              ...barTitle,
-              "& .MuiIconButton-root": {
-                color: barIcon.color === undefined ? undefined : argbToCss(barIcon.color),
-              },
-              "& .MuiSvgIcon-root, & .app-icon":
-                barIcon.size === undefined ? {} : { fontSize: px(barIcon.size) },
-              "& .app-bar-actions .MuiIconButton-root": {
-                color: actionIcon.color === undefined ? undefined : argbToCss(actionIcon.color),
-              },
-              "& .app-bar-actions .MuiSvgIcon-root, & .app-bar-actions .app-icon":
-                actionIcon.size === undefined ? {} : { fontSize: px(actionIcon.size) },
+      text: { primary: argbToCss(theme.textTheme.bodyMedium?.color ?? scheme.onBackground) },
+      divider: argbToCss(divider?.color ?? theme.dividerColor),
+    },
+    typography,
+    mixins: { toolbar: { minHeight: 56 } },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(barColor),
+            backgroundImage: "none",
+            color: barTitle.color ?? argbToCss(theme.indicatorColor),
+            ...barTitle,
+            "& .MuiIconButton-root": {
+              color: barIcon.color === undefined ? undefined : argbToCss(barIcon.color),
             },
-          },
-        },
-        MuiToolbar: {
-          styleOverrides: { root: { minHeight: 56, "@media (min-width: 0px)": { minHeight: 56 } } },
-        },
-        MuiCard: {
-          styleOverrides: {
-            root: {
-              backgroundColor: argbToCss(card.color ?? theme.cardColor),
-              borderRadius: card.shape ? px(card.shape.radius) : undefined,
-              border:
-                side && side.style === "solid" && side.width > 0
-                  ? `${px(side.width)} solid ${argbToCss(side.color)}`
-                  : undefined,
+            "& .MuiSvgIcon-root, & .app-icon":
+              barIcon.size === undefined ? {} : { fontSize: px(barIcon.size) },
+            "& .app-bar-actions .MuiIconButton-root": {
+              color: actionIcon.color === undefined ? undefined : argbToCss(actionIcon.color),
             },
+            "& .app-bar-actions .MuiSvgIcon-root, & .app-bar-actions .app-icon":
+              actionIcon.size === undefined ? {} : { fontSize: px(actionIcon.size) },
           },
         },
-        MuiSvgIcon: {
-          styleOverrides: {
-            root: theme.iconTheme.size === undefined ? {} : { fontSize: px(theme.iconTheme.size) },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { minHeight: 56, "@media (min-width: 0px)": { minHeight: 56 } } },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(card.color ?? theme.cardColor),
+            borderRadius: card.shape ? px(card.shape.radius) : undefined,
+            border:
+              side && side.style === "solid" && side.width > 0
+                ? `${px(side.width)} solid ${argbToCss(side.color)}`
+                : undefined,
           },
         },
-        MuiDivider: {
-          styleOverrides: {
-            root: divider
-              ? {
-                  borderColor: argbToCss(divider.color),
-                  borderBottomWidth: divider.thickness,
-                  marginInlineStart: divider.indent,
-                }
-              : { borderColor: argbToCss(theme.dividerColor) },
-          },
+      },
+      MuiSvgIcon: {
+        styleOverrides: {
+          root: theme.iconTheme.size === undefined ? {} : { fontSize: px(theme.iconTheme.size) },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: divider
+            ? {
+                borderColor: argbToCss(divider.color),
+                borderBottomWidth: divider.thickness,
+                // The indent is on the leading side, in either reading direction.
+                marginInlineStart: divider.indent,
+              }
+            : { borderColor: argbToCss(theme.dividerColor) },
         },
       },
     },
-    // MUI's own texts in the app's language (its locale pack), where the app runs in another than US English.
-    ...(toolkitTexts ? [toolkitTexts] : []),
-  );
+  });
+  // MUI's own texts in the app's language (its locale pack), where the app runs in another than US English.
+  return toolkitTexts ? createTheme(mui, toolkitTexts) : mui;
 }
 
 const cache = new WeakMap<ThemeData, Map<string, Theme>>();
