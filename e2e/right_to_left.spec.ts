@@ -206,6 +206,18 @@ async function pullDown(page: Page, context: BrowserContext, target: Locator): P
   await cdp.detach();
 }
 
+/** The same elements, each at most 1 px to either side of where it was drawn. */
+function expectNoSidewaysMove(drawn: Placed[], taken: Placed[]): void {
+  expect(taken.map((t) => t.name)).toEqual(drawn.map((d) => d.name));
+  for (let i = 0; i < drawn.length; i++) {
+    const [a, b] = [drawn[i].box, taken[i].box];
+    expect(Math.abs(b.x - a.x), `${drawn[i].name} moved sideways`).toBeLessThanOrEqual(1);
+    expect(Math.abs(b.x + b.width - (a.x + a.width)), `${drawn[i].name} moved sideways`).toBeLessThanOrEqual(
+      1,
+    );
+  }
+}
+
 async function waitForTakeOver(page: Page): Promise<void> {
   await expect(page.locator("#root")).toHaveAttribute("data-ready");
   // The effects of the first render have run once the test ads have answered.
@@ -236,17 +248,34 @@ for (const row of ROWS) {
       code.release();
       await waitForTakeOver(page);
       const taken = await dashboardBoxes(page);
-      expect(taken.map((t) => t.name)).toEqual(drawn.map((d) => d.name));
+      expectNoSidewaysMove(drawn, taken);
       expect(taken.map((t) => t.kept)).toEqual(drawn.map(() => true));
       expect(taken.map((t) => t.className)).toEqual(drawn.map((d) => d.className));
-      for (let i = 0; i < drawn.length; i++) {
-        const [a, b] = [drawn[i].box, taken[i].box];
-        expect(Math.abs(b.x - a.x), `${drawn[i].name} moved sideways`).toBeLessThanOrEqual(1);
-        expect(
-          Math.abs(b.x + b.width - (a.x + a.width)),
-          `${drawn[i].name} moved sideways`,
-        ).toBeLessThanOrEqual(1);
-      }
+      expectNoErrors(errors);
+    });
+
+    test(`under a status bar the app's own frame is ${direction} too and nothing moves sideways`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      // The probe is where the app reads the status bar's height from.
+      await page.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => {
+          const style = document.createElement("style");
+          style.textContent = "#safe-area-probe { padding-top: 24px !important; }";
+          document.head.append(style);
+        });
+      });
+      const code = await holdAppCode(page);
+      await page.goto("/");
+      await code.requested;
+      const drawn = await dashboardBoxes(page);
+      code.release();
+      await waitForTakeOver(page);
+      await expect(page.getByTestId("dashboard-toolbar")).toHaveCSS("top", "24px");
+      const taken = await dashboardBoxes(page);
+      expectNoSidewaysMove(drawn, taken);
+      expect(await documentDirection(page)).toEqual({ dir: row.rtl ? "rtl" : "ltr", lang: row.lang });
       expectNoErrors(errors);
     });
 
