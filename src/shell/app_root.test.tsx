@@ -7,6 +7,7 @@ import {
   AppStateRecord,
   AppStorage,
   type CustomPageActivityConfig,
+  resetStoreListingForTests,
   StoreListingHolder,
 } from "../config/records";
 import { AboutRouteEntry } from "../config/route_entries";
@@ -54,7 +55,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
 });
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ScopeProvider } from "../common/scope";
 import { DrawerDivider, DrawerItem } from "../config/drawer";
 import { customPageActivityTheme } from "../config/generated_themes";
-import { AppBarAction, StoreListingHolder } from "../config/records";
+import { AppBarAction, resetStoreListingForTests, StoreListingHolder } from "../config/records";
 import { installFakePlatform } from "../platform";
 import { AppBarActionButtons, AppBarMenuEntry } from "./app_bar_actions";
 import * as navigationService from "./navigation_service";
@@ -15,7 +15,7 @@ import { customPageActivity, PageHost, pdfReaderActivity, testConfig, testDrawer
 
 beforeEach(() => {
   installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
   StoreListingHolder.instance.setStoreListing(testConfig());
 });
 
@@ -158,7 +158,7 @@ describe("PageScaffold frame", () => {
   });
 
   it("an unset store listing is reported, and the page stays", () => {
-    StoreListingHolder.resetForTests();
+    resetStoreListingForTests();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     render(<PageHost pages={[() => <PageScaffold activity={customPageActivity()} body={<p>body</p>} />]} />);
     expect(error).toHaveBeenCalled();
