@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  configureTwoDocuments,
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  openApp,
+  pressBack,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const MANUAL_ASSET = "downloaded_assets/pdfreader_1695312157_9f3497418b/file_1708054812164.pdf";
@@ -66,22 +74,6 @@ async function pullDown(page: Page, context: BrowserContext, selector: string): 
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-}
-
-/** Serves the app with a second document configured beside the manual, so the list shows. */
-async function configureTwoDocuments(page: Page): Promise<void> {
-  await page.route(/\/_app\/index-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
-    if (!pattern.test(code)) throw new Error("the generated document list was not found in the bundle");
-    const patched = code.replace(
-      pattern,
-      (_, list, entry, asset, q) =>
-        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
-    );
-    await route.fulfill({ response, body: patched });
-  });
 }
 
 /** The viewer's box and the first page's CSS width. */
