@@ -114,6 +114,42 @@ async function doubleTap(page: Page, context: BrowserContext, at: { x: number; y
   await cdp.detach();
 }
 
+/** Taps of one finger, each at its point and its time (s, as the phone stamps it); a tap lasts 40 ms. */
+async function tapsAt(
+  page: Page,
+  context: BrowserContext,
+  taps: readonly { at: { x: number; y: number }; time: number }[],
+): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  for (const { at, time } of taps) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp: time });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: time + 0.04 });
+  }
+  await cdp.detach();
+}
+
+/** Where the viewer point falls on the page it is over: the page, and the point in shares of its size. */
+async function pagePointAt(
+  page: Page,
+  at: { x: number; y: number },
+): Promise<{ page: string; x: number; y: number; width: number; height: number }> {
+  return page.evaluate(({ x, y }) => {
+    for (const sheet of document.querySelectorAll<HTMLElement>("[data-page-number]")) {
+      const box = sheet.getBoundingClientRect();
+      if (y < box.top || y > box.bottom) continue;
+      const [width, height] = [box.width, box.height];
+      return {
+        page: sheet.dataset.pageNumber ?? "",
+        x: (x - box.left) / width,
+        y: (y - box.top) / height,
+        width,
+        height,
+      };
+    }
+    throw new Error("no page under the point");
+  }, at);
+}
+
 /** Two fingers spreading apart around the point, from `from` to `to` pixels between them. */
 async function pinch(
   page: Page,
@@ -359,6 +395,38 @@ test.describe("PDF reader", () => {
     await goToPageByDialog(page, 9);
     await expect.poll(() => mostVisiblePage(page)).toBe(9);
     expect((await pageWidth(page, 9)) / fitted).toBeCloseTo(zoom, 1);
+    expectNoErrors(errors);
+  });
+
+  test("a double tap zooms around the tapped point; taps far apart in time or place do not zoom", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, MANUAL_ROUTE);
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+    await expect.poll(() => pagePainted(page, 1)).toBe(true);
+    const fitted = await pageWidth(page);
+    const at = await viewerPoint(page, 0.7, 0.35);
+    const t = Date.now() / 1000;
+    // Far apart in time (1 s), then in place (80 px): no zoom. A zoom by either would be undone by the
+    // double tap after them, which must land at 2.5x.
+    await tapsAt(page, context, [
+      { at, time: t },
+      { at, time: t + 1 },
+      { at: { x: at.x - 80, y: at.y }, time: t + 1.15 },
+    ]);
+    const before = await pagePointAt(page, at);
+    await tapsAt(page, context, [
+      { at, time: t + 2.5 },
+      { at, time: t + 2.65 },
+    ]);
+    await expect.poll(async () => (await pageWidth(page)) / fitted).toBeCloseTo(2.5, 1);
+    // The point of the page under the finger stays under it, to a CSS pixel or two of the zoomed page.
+    const after = await pagePointAt(page, at);
+    expect(after.page).toBe(before.page);
+    expect(Math.abs(after.x - before.x) * after.width).toBeLessThan(2);
+    expect(Math.abs(after.y - before.y) * after.height).toBeLessThan(2);
     expectNoErrors(errors);
   });
 
