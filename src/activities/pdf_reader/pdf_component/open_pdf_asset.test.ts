@@ -312,6 +312,13 @@ describe("drawing within the pixel cap", () => {
       3,
       Math.sqrt(CAP / 4_500_000),
     ],
+    // Sides that, rounded to the nearest pixel, would pass the cap by 94 pixels.
+    [
+      "over the cap, sides not whole pixels",
+      { x: 0, y: 0, width: 2000, height: 1500 },
+      3,
+      Math.sqrt(CAP / 3_000_000),
+    ],
   ])("draws a region %s, the region's top left at the canvas's", async (_, region, ratio, drawnRatio) => {
     const { canvas, drawn } = await draw({ cssWidth: 4000, pixelRatio: ratio, region });
     expect(canvas.width * canvas.height).toBeLessThanOrEqual(CAP);

@@ -292,19 +292,28 @@ describe("zoom", () => {
   });
 
   // Page 1 fitted is 200 x 400 CSS px; at ratio 3 a zoom of 4.5 makes 14.6 million pixels, one of 5 makes 18.
+  // At ratio 8 even a screen's width and height of margin around the 216 x 300 view is 37 million.
   it.each([
-    ["under the cap is drawn whole", 4.5, false],
-    ["over the cap is drawn only around the view", 5, true],
-  ])("a zoomed page %s", async (_, zoom, inPart) => {
-    Object.defineProperty(window, "devicePixelRatio", { value: 3, configurable: true });
+    ["under the cap is drawn whole", 3, 4.5, false],
+    ["over the cap is drawn only around the view", 3, 5, true],
+    ["over the cap at ratio 8 is drawn around the view with a narrower margin", 8, 5, true],
+  ])("a zoomed page %s", async (_, ratio, zoom, inPart) => {
+    Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
     const { doc, engine } = await startViewer();
     engine.setZoom(zoom, { x: 108, y: 150 });
     await settle();
     const sharp = doc.requests.find((r) => r.page === 1 && r.request.cssWidth === 200 * zoom);
-    expect(sharp?.request.pixelRatio).toBe(3);
+    expect(sharp?.request.pixelRatio).toBe(ratio);
     expect(sharp?.request.region !== undefined).toBe(inPart);
-    const { width, height } = sharp?.request.region ?? { width: 200 * zoom, height: 400 * zoom };
-    expect(width * height * 9).toBeLessThanOrEqual(CANVAS_CAP);
+    const region = sharp?.request.region ?? { x: 0, y: 0, width: 200 * zoom, height: 400 * zoom };
+    expect(region.width * region.height * ratio * ratio).toBeLessThanOrEqual(CANVAS_CAP);
+    // What shows is inside what is drawn.
+    const left = container.scrollLeft - PAGE_GAP;
+    const top = container.scrollTop - PAGE_GAP;
+    expect(region.x).toBeLessThanOrEqual(left);
+    expect(region.y).toBeLessThanOrEqual(top);
+    expect(region.x + region.width).toBeGreaterThanOrEqual(left + 216);
+    expect(region.y + region.height).toBeGreaterThanOrEqual(top + 300);
   });
 
   it("a view that alone passes the cap at its pixel ratio is still drawn over all it shows", async () => {
