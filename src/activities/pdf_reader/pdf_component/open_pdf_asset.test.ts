@@ -252,6 +252,17 @@ describe("openPdfAsset", () => {
     expect(fake.assets.reads).toEqual([PATH, PATH]);
   });
 
+  it("an open started ahead is still taken over 9 s later", async () => {
+    openPdfAssetAhead(PATH, 100);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    fake.clock.advance(9_000);
+    const doc = await openPdfAsset(PATH);
+    expect(doc.pageCount).toBe(3);
+    expect(lib.opened).toHaveLength(1);
+    expect(lib.destroyed).toBe(0);
+    expect(fake.assets.reads).toEqual([PATH]);
+  });
+
   it("an open started ahead that nobody takes is let go, and a later open reads the asset again", async () => {
     openPdfAssetAhead(PATH, 100);
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
