@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScopeProvider } from "../common/scope";
 import { DrawerDivider, DrawerItem } from "../config/drawer";
 import { customPageActivityTheme } from "../config/generated_themes";
@@ -12,6 +12,12 @@ import type { Navigator } from "./navigator";
 import { PageScaffold } from "./page_scaffold";
 import { AdSlotsScope } from "./scopes";
 import { customPageActivity, PageHost, pdfReaderActivity, testConfig, testDrawer } from "./test_fixtures";
+
+// The menu and the drawer are downloaded on first use; they are fetched here first, however long that
+// takes, so the waits below wait only for the page to draw them.
+beforeAll(async () => {
+  await Promise.all([import("./overflow_menu"), import("./app_drawer")]);
+});
 
 beforeEach(() => {
   installFakePlatform();
