@@ -291,6 +291,27 @@ describe("crash reports through the real client", () => {
     expectFullReport(events()[1], "text after the report");
   });
 
+  it("hands an uncaught error from before the SDK over once, and leaves later ones to the SDK's own handlers", async () => {
+    const uncaught: unknown[] = [];
+    const sdk: LoadedCrashClient = {
+      start: async () => {},
+      configureScope: () => {},
+      captureException: async () => {},
+      wrapLogHook: (current) => current,
+      navigationObserver: () => ({}),
+      addBreadcrumb: () => {},
+      captureUncaught: (error) => uncaught.push(error),
+    };
+    const page = new EventTarget();
+    const client = createDeferredCrashClient(async () => sdk, page as unknown as Window);
+    const raise = (message: string) =>
+      page.dispatchEvent(new ErrorEvent("error", { error: new Error(message) }));
+    raise("before");
+    await client.load();
+    raise("after");
+    expect(uncaught.map((e) => (e as Error).message)).toEqual(["before"]);
+  });
+
   it("a download of the SDK that failed is tried again with the next report", async () => {
     const { transport, events } = capture();
     const loadSdk = vi
