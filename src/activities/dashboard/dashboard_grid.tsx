@@ -132,6 +132,8 @@ export function DashboardTile(props: {
       >
         <img
           src={platform().assets.url(style.image)}
+          // Fetched as the app's own file, so the offline copy can check it and put it back when it went missing.
+          crossOrigin="anonymous"
           alt=""
           draggable={false}
           decoding="async"
