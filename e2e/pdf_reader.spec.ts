@@ -104,14 +104,13 @@ async function viewerPoint(page: Page, fx: number, fy: number): Promise<{ x: num
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
-/** Two quick taps of one finger at the point. */
+/** Two quick taps of one finger at the point, 150 ms apart as the phone stamps them, however busy the machine. */
 async function doubleTap(page: Page, context: BrowserContext, at: { x: number; y: number }): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-  await cdp.detach();
+  const t = Date.now() / 1000;
+  await tapsAt(page, context, [
+    { at, time: t },
+    { at, time: t + 0.15 },
+  ]);
 }
 
 /** Taps of one finger, each at its point and its time (s, as the phone stamps it); a tap lasts 40 ms. */
@@ -437,8 +436,15 @@ test.describe("PDF reader", () => {
     await goToPageByDialog(page, 5);
     const portrait = page.viewportSize() ?? { width: 360, height: 740 };
     const landscape = { width: portrait.height, height: portrait.width };
+    // The pages' zoom against the viewer's fitted width: 1 once the pages are laid out for a new size.
+    const zoom = async () => {
+      const viewer = await page.locator("[data-pdf-viewer]").evaluate((el) => el.clientWidth);
+      return (await pageWidth(page)) / (viewer - 16);
+    };
     for (const size of [landscape, portrait]) {
       await page.setViewportSize(size);
+      // The viewer lays its pages out for the new size a frame later; page 5 may show before and after.
+      await expect.poll(zoom).toBeCloseTo(1, 2);
       await expect.poll(() => mostVisiblePage(page)).toBe(5);
       await expect(label(page)).toHaveText(`page 5 of ${PAGE_COUNT}`);
     }
@@ -449,10 +455,9 @@ test.describe("PDF reader", () => {
     await goToPageByDialog(page, 7);
     for (const size of [landscape, portrait]) {
       await page.setViewportSize(size);
+      await expect.poll(zoom).toBeCloseTo(2.5, 1);
       await expect.poll(() => mostVisiblePage(page)).toBe(7);
       await expect(label(page)).toHaveText(`page 7 of ${PAGE_COUNT}`);
-      const viewer = await page.locator("[data-pdf-viewer]").evaluate((el) => el.clientWidth);
-      expect((await pageWidth(page)) / (viewer - 16)).toBeCloseTo(2.5, 1);
     }
     expectNoErrors(errors);
   });
