@@ -2,6 +2,8 @@
 import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { initAds } from "../ads/init_ads";
+import { setAdSdk } from "../ads/sdk/ad_sdk";
+import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
 import {
   FirebaseAnalyticsService,
   onFirebaseInitError,
@@ -12,8 +14,9 @@ import { setAnalyticsSink } from "../common/analytics_event";
 import { boundedWait } from "../common/bounded_wait";
 import { reportException, stackOf } from "../common/crash_report";
 import { logHook } from "../common/log_hook";
+import type { AppConfig } from "../config/app_config";
 import { buildAppConfig } from "../config/generated";
-import type { AppConfig, AppServices } from "../config/records";
+import type { AppServices } from "../config/records";
 import { platform, registerOfflineCache } from "../platform";
 import { resolveInitialRoute } from "../shell/app_root";
 import { navigationServiceInstance } from "../shell/navigation_service";
@@ -28,6 +31,8 @@ import { main } from "./startup";
 
 // Events sent before the analytics service starts are handed over too.
 setAnalyticsSink(sendAnalyticsEvent);
+// In a browser the ads are the labelled test ads.
+setAdSdk(new BrowserAdSdk());
 
 /** The lazily loaded page the app opens on, if it is one. */
 function startPage(config: AppConfig): { preload(): Promise<void> } | undefined {

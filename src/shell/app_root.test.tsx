@@ -8,6 +8,7 @@ import {
   AppStateRecord,
   AppStorage,
   type CustomPageActivityConfig,
+  resetStoreListingForTests,
   StoreListingHolder,
 } from "../config/records";
 import { AboutRouteEntry } from "../config/route_entries";
@@ -55,7 +56,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
 });
 
 afterEach(() => {

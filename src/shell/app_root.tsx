@@ -2,17 +2,16 @@
 // app theme and the supported locale.
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ScopeProvider } from "../common/scope";
+import type { AppConfig } from "../config/app_config";
 import {
   type AboutActivityConfig,
   type ActivityConfig,
-  type AppConfig,
   type AppServices,
   type CustomPageActivityConfig,
-  type DashboardActivityConfig,
   type PdfReaderActivityConfig,
   StoreListingHolder,
 } from "../config/records";
-import type { RouteEntry } from "../config/route_entries";
+import type { DashboardActivityConfig, RouteEntry } from "../config/route_entries";
 import { platform } from "../platform";
 import { AppGate } from "./app_gate";
 import { AppHolders, AppHoldersScope } from "./app_holders";
