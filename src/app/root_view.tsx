@@ -4,12 +4,14 @@ import { DashboardPage } from "../activities/dashboard/dashboard_page";
 import { adSlots } from "../ads/ad_slots";
 import { PingService } from "../ads/ping_service";
 import { ScopeProvider } from "../common/scope";
-import type { AppConfig, AppServices } from "../config/records";
+import type { AppConfig } from "../config/app_config";
+import type { AppServices } from "../config/records";
 import { createAppSlots, setAppSlots } from "../config/slots";
 import { platform } from "../platform";
 import { AppRoot, type PageBuilders } from "../shell/app_root";
 import { SlotContainerScope } from "../shell/language";
 import type { NavigatorObserver } from "../shell/navigator";
+import type { RightToLeft } from "../shell/theme";
 import { lazyPage } from "./lazy_page";
 
 /** The dashboard is in the first bundle; the other pages load on first use (or once the app has settled). */
@@ -39,6 +41,8 @@ export type RootViewDeps = {
   services: AppServices;
   pages: PageBuilders;
   crashReportObserver?: NavigatorObserver;
+  /** Right to left: the style transform and MUI's texts. */
+  rightToLeft?: RightToLeft;
 };
 
 /** The whole app inside the root scope; call it after the ads start-up, whose placements it shows. */
@@ -57,6 +61,7 @@ export function rootView(deps: RootViewDeps): ReactElement {
           adSlots={adSlots}
           crashReportObserver={deps.crashReportObserver}
           pingService={PingService.instance}
+          rightToLeft={deps.rightToLeft}
         />
       </ScopeProvider>
     </StrictMode>

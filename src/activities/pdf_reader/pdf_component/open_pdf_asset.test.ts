@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform, isNetworkError, NetworkError } from "../../../platform";
 import { openPdfAsset, openPdfAssetAhead, prefetchPdfAsset } from "./open_pdf_asset";
+import type { PdfPageRegion } from "./pdf_document";
 
 const lib = vi.hoisted(() => ({
   opened: [] as { data: Uint8Array; isEvalSupported: boolean; worker: unknown }[],
@@ -14,6 +15,9 @@ const lib = vi.hoisted(() => ({
   holdPages: false,
   pageFailure: null as Error | null,
   waitingPages: [] as (() => void)[],
+  lastRender: undefined as
+    | { canvas: HTMLCanvasElement; viewport: { width: number; height: number }; transform?: number[] }
+    | undefined,
   givePages() {
     lib.holdPages = false;
     for (const give of lib.waitingPages.splice(0)) give();
@@ -56,8 +60,9 @@ vi.mock("./pdfjs_loader", () => ({
 const page = vi.hoisted(() => ({
   getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 200 * scale }),
   // Renders finish at once when `lib.rendersFinish` is set; otherwise only a cancel ends them.
-  render: () => {
+  render: (params: NonNullable<typeof lib.lastRender>) => {
     lib.renders += 1;
+    lib.lastRender = params;
     let cancel = () => {};
     if (lib.rendersFinish) return { promise: Promise.resolve(), cancel };
     const promise = new Promise<void>((_, reject) => {
@@ -87,6 +92,7 @@ beforeEach(() => {
   lib.holdPages = false;
   lib.pageFailure = null;
   lib.waitingPages = [];
+  lib.lastRender = undefined;
 });
 
 describe("openPdfAsset", () => {
@@ -247,6 +253,17 @@ describe("openPdfAsset", () => {
     expect(fake.assets.reads).toEqual([PATH, PATH]);
   });
 
+  it("an open started ahead is still taken over 9 s later", async () => {
+    openPdfAssetAhead(PATH, 100);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    fake.clock.advance(9_000);
+    const doc = await openPdfAsset(PATH);
+    expect(doc.pageCount).toBe(3);
+    expect(lib.opened).toHaveLength(1);
+    expect(lib.destroyed).toBe(0);
+    expect(fake.assets.reads).toEqual([PATH]);
+  });
+
   it("an open started ahead that nobody takes is let go, and a later open reads the asset again", async () => {
     openPdfAssetAhead(PATH, 100);
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -327,5 +344,63 @@ describe("openPdfAsset", () => {
     await expect(openPdfAsset(PATH)).rejects.toSatisfy(isNetworkError);
     lib.loadFailure = null;
     expect((await openPdfAsset(PATH)).pageCount).toBe(3);
+  });
+});
+
+describe("drawing within the pixel cap", () => {
+  // One canvas holds at most 16 million pixels (2^24). The test page is 100 x 200 points.
+  const CAP = 16 * 1024 * 1024;
+  const draw = async (request: { cssWidth: number; pixelRatio: number; region?: PdfPageRegion }) => {
+    lib.rendersFinish = true;
+    const doc = await openPdfAsset(PATH);
+    const canvas = document.createElement("canvas");
+    await doc.renderPage(2, { canvas, signal: new AbortController().signal, ...request });
+    return { canvas, drawn: lib.lastRender };
+  };
+
+  it("draws a whole page under the cap at full resolution", async () => {
+    const { canvas } = await draw({ cssWidth: 1000, pixelRatio: 2 });
+    expect([canvas.width, canvas.height]).toEqual([2000, 4000]);
+  });
+
+  it("draws a whole page over the cap as sharp as the cap allows, in the page's own shape", async () => {
+    // 2000 CSS px at ratio 3 would be 6000 x 12000 = 72 million pixels.
+    const { canvas } = await draw({ cssWidth: 2000, pixelRatio: 3 });
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(CAP);
+    expect(canvas.width * canvas.height).toBeGreaterThan(CAP * 0.99);
+    expect(canvas.height / canvas.width).toBeCloseTo(2, 2);
+  });
+
+  it.each([
+    ["under the cap, at full resolution", { x: 100, y: 300, width: 400, height: 600 }, 3, 3],
+    // The part in view of a large screen at a high pixel ratio: 2000 x 2000 at ratio 3 is 36 million pixels.
+    [
+      "over the cap, as sharp as the cap allows",
+      { x: 100, y: 300, width: 2000, height: 2000 },
+      3,
+      Math.sqrt(CAP) / 2000,
+    ],
+    [
+      "over the cap, wider than high",
+      { x: 0, y: 50, width: 3000, height: 1500 },
+      3,
+      Math.sqrt(CAP / 4_500_000),
+    ],
+    // Sides that, rounded to the nearest pixel, would pass the cap by 94 pixels.
+    [
+      "over the cap, sides not whole pixels",
+      { x: 0, y: 0, width: 2000, height: 1500 },
+      3,
+      Math.sqrt(CAP / 3_000_000),
+    ],
+  ])("draws a region %s, the region's top left at the canvas's", async (_, region, ratio, drawnRatio) => {
+    const { canvas, drawn } = await draw({ cssWidth: 4000, pixelRatio: ratio, region });
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(CAP);
+    expect(canvas.width).toBeCloseTo(region.width * drawnRatio, -1);
+    expect(canvas.height).toBeCloseTo(region.height * drawnRatio, -1);
+    // The page is drawn at the same resolution as the canvas, moved so that the region's corner is at 0, 0.
+    expect(drawn?.viewport.width).toBeCloseTo(4000 * drawnRatio, 0);
+    expect(drawn?.transform?.[4]).toBeCloseTo(-region.x * drawnRatio, 0);
+    expect(drawn?.transform?.[5]).toBeCloseTo(-region.y * drawnRatio, 0);
   });
 });

@@ -132,9 +132,16 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     const { region, canvas } = request;
     let transform: number[] | undefined;
     if (region) {
-      const ratio = request.pixelRatio;
-      canvas.width = Math.max(1, Math.round(region.width * ratio));
-      canvas.height = Math.max(1, Math.round(region.height * ratio));
+      // The part in view of a very large screen may itself pass the cap: it is drawn less sharp, not blank.
+      const fit = Math.min(
+        1,
+        Math.sqrt(MAX_CANVAS_PIXELS / (region.width * region.height * request.pixelRatio ** 2)),
+      );
+      const ratio = request.pixelRatio * fit;
+      const pixelsOf = fit < 1 ? Math.floor : Math.round;
+      scale = (request.cssWidth / base.width) * ratio;
+      canvas.width = Math.max(1, pixelsOf(region.width * ratio));
+      canvas.height = Math.max(1, pixelsOf(region.height * ratio));
       transform = [1, 0, 0, 1, -region.x * ratio, -region.y * ratio];
     } else {
       const pixels = base.width * base.height * scale * scale;

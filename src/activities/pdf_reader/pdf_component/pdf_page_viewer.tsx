@@ -562,6 +562,8 @@ export function PdfPageViewer(props: {
       ref={ref}
       data-pdf-viewer=""
       aria-label="Document pages"
+      // The pages are pictures of the document, laid out and scrolled the same in either reading direction.
+      dir="ltr"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll the pages too
       tabIndex={0}
       style={{
