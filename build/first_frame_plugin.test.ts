@@ -5,6 +5,7 @@ import {
   insertFirstFrame,
   liftEmotionStyles,
   liftLeadingLinks,
+  staticImports,
   usedFontFaces,
 } from "./first_frame_plugin";
 
@@ -180,7 +181,8 @@ describe("insertFirstFrame", () => {
 
   it("leaves the app's entry out of the head and starts it from the script after #root", () => {
     expect(page).not.toContain('<script type="module"');
-    expect(page).not.toContain("modulepreload");
+    // Nor fetched ahead from the head: the start script asks for it, behind the frame's fonts and pictures.
+    expect(page).not.toMatch(/<link[^>]*modulepreload/);
     const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
     expect(script).toContain('"entry":"/_app/index-abc.js"');
     expect(script).toContain('"startPaths":["/","/home"]');
@@ -275,10 +277,71 @@ describe("insertFirstFrame", () => {
     expect(page).not.toContain(`<template id="app-later-styles"`);
   });
 
+  it("names the entry's imports for the start script to fetch with it", () => {
+    const withImports = insertFirstFrame(PAGE, frame, BUILT_CSS, "", ["/_app/shared-abc.js"]);
+    const script = withImports.slice(
+      withImports.indexOf("</div><script>") + 6,
+      withImports.indexOf("</body>"),
+    );
+    expect(script).toContain('"entry":"/_app/index-abc.js","entryImports":["/_app/shared-abc.js"]');
+  });
+
+  it("puts the styles of the frames tapped pages show first with the hidden parts' ones, each once, no global ones", () => {
+    const pageFrame =
+      '<style data-emotion="css-global 0">body{margin:0;}</style>' +
+      '<style data-emotion="css a1">.css-a1{font-family:"Open Sans";font-weight:700;}</style>' +
+      '<style data-emotion="css p1">.css-p1{color:red;}</style><div class="css-a1 css-p1">Specifications</div>' +
+      '<div aria-hidden="true" inert=""><style data-emotion="css h2">.css-h2{margin:0;}</style>' +
+      '<style data-emotion="css p2">.css-p2{gap:4px;}</style><i class="css-h2 css-p2"></i></div>';
+    const withPages = insertFirstFrame(
+      PAGE,
+      {
+        ...frame,
+        html:
+          frame.html +
+          '<div aria-hidden="true" inert=""><style data-emotion="css h2">.css-h2{margin:0;}</style>' +
+          '<input class="css-h2"/></div>',
+        pageFrames: [pageFrame, pageFrame],
+      },
+      BUILT_CSS,
+    );
+    const later = /<template id="app-later-styles">(.*?)<\/template>/.exec(withPages)?.[1] ?? "";
+    const ids = [...later.matchAll(/data-emotion="([^"]*)"/g)].flatMap((m) => m[1].split(" ").slice(1));
+    expect(ids.sort()).toEqual(["h2", "p1", "p2"]);
+    expect(later).toContain(".css-p1{color:red;}");
+    expect(withPages).not.toContain("body{margin:0;}");
+    // The page frames' markup itself is not in the page.
+    expect(withPages.match(/>Specifications</g)?.length ?? 0).toBe(0);
+  });
+
   it("fails the build for a page it cannot draw into", () => {
     expect(() => insertFirstFrame(PAGE.replace('<div id="root"></div>', ""), frame, "")).toThrow(/#root/);
     expect(() => insertFirstFrame(PAGE.replace(/<script[^>]*><\/script>/, ""), frame, "")).toThrow(
       /module script/,
     );
+  });
+});
+
+describe("staticImports", () => {
+  const chunk = (imports: string[], dynamicImports: string[] = []) => ({
+    type: "chunk" as const,
+    imports,
+    dynamicImports,
+  });
+  const bundle = {
+    "_app/index.js": chunk(["_app/shared.js", "_app/ui.js"], ["_app/page.js"]),
+    "_app/shared.js": chunk(["_app/runtime.js"]),
+    "_app/ui.js": chunk(["_app/shared.js", "_app/index.js"]),
+    "_app/runtime.js": chunk([]),
+    "_app/page.js": chunk(["_app/page_dep.js"]),
+    "_app/index.css": { type: "asset" as const },
+  } as unknown as Parameters<typeof staticImports>[0];
+
+  it.each([
+    ["_app/index.js", ["_app/shared.js", "_app/runtime.js", "_app/ui.js"]],
+    ["_app/runtime.js", []],
+    ["_app/missing.js", []],
+  ])("of %s: %j, each once, without the lazily loaded ones", (file, expected) => {
+    expect(staticImports(bundle, file)).toEqual(expected);
   });
 });

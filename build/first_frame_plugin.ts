@@ -3,7 +3,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { build, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+import { build, type Plugin, type PluginOption, type ResolvedConfig, type Rollup } from "vite";
 import {
   earlyTapsScript,
   LATER_STYLES_ID,
@@ -30,11 +30,15 @@ export type RenderedFrame = {
   others?: { paths: string[]; html: string }[];
   /** Addresses whose document the page starts opening itself, with the reader-start entry, before the app. */
   readers?: { paths: string[]; asset: string }[];
+  /** Markup of the frames lazily loaded pages show first: their styles go in with the hidden parts' ones. */
+  pageFrames?: string[];
 };
 
 export type FontFace = { family: string; style: string; weight: number; url: string };
 
 const ENTRY_FILE = "first_frame.mjs";
+
+type OutputBundle = Rollup.OutputBundle;
 
 function declarations(block: string): Map<string, string> {
   const out = new Map<string, string>();
@@ -221,6 +225,35 @@ export function liftEmotionStyles(
   return { html: rest, styles: styleTags(groups), later: styleTags(later) };
 }
 
+/**
+ * The component styles of the frames that lazily loaded pages show first, that neither `taken` nor `later`
+ * (the start frame's hidden parts) holds. Global styles are left out: they would change the start page.
+ */
+export function pageFrameStyles(
+  frames: readonly string[],
+  taken: ReadonlySet<string>,
+  later: string,
+): string {
+  const held = new Set(taken);
+  for (const m of later.matchAll(EMOTION_STYLE)) {
+    const [key, ...ids] = m[1].split(" ");
+    for (const id of ids) held.add(`${key} ${id}`);
+  }
+  let out = "";
+  for (const frame of frames) {
+    const own = frame.replace(EMOTION_STYLE, (tag, attr: string) =>
+      attr.split(" ")[0].endsWith("-global") ? "" : tag,
+    );
+    const lifted = liftEmotionStyles(own, held);
+    out += lifted.styles + lifted.later;
+    for (const m of lifted.later.matchAll(EMOTION_STYLE)) {
+      const [key, ...ids] = m[1].split(" ");
+      for (const id of ids) held.add(`${key} ${id}`);
+    }
+  }
+  return out;
+}
+
 function styleTags(groups: readonly { key: string; ids: string[]; css: string[] }[]): string {
   return groups
     .map((g) => `<style data-emotion="${[g.key, ...g.ids].join(" ")}">${g.css.join("")}</style>`)
@@ -255,7 +288,13 @@ function laterStyles(styles: string): string {
   return styles ? `<template id="${LATER_STYLES_ID}">${styles}</template>` : "";
 }
 
-export function insertFirstFrame(page: string, frame: RenderedFrame, css: string, readerEntry = ""): string {
+export function insertFirstFrame(
+  page: string,
+  frame: RenderedFrame,
+  css: string,
+  readerEntry = "",
+  entryImports: readonly string[] = [],
+): string {
   const taken = new Set<string>();
   const lifted = liftEmotionStyles(frame.html, taken);
   const faces = fontFacesOf(css);
@@ -267,6 +306,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
     const fonts = usedFontFaces(own.html, lifted.styles + own.styles, faces).map((f) => f.url);
     return { paths: o.paths, html: own.styles + own.html, fonts };
   });
+  const pageStyles = pageFrameStyles(frame.pageFrames ?? [], taken, lifted.later);
   const { html, links } = liftLeadingLinks(lifted.html);
   const fonts = usedFontFaces(html, lifted.styles, faces);
   // The fonts are preloaded by the start script, which knows which frame the address shows.
@@ -285,7 +325,7 @@ export function insertFirstFrame(page: string, frame: RenderedFrame, css: string
       .replace(
         /<div id="root"><\/div>/,
         () =>
-          `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others)}${laterStyles(lifted.later)}`,
+          `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, entryImports)}${laterStyles(lifted.later + pageStyles)}`,
       )
   );
 }
@@ -321,6 +361,22 @@ async function renderFrame(config: ResolvedConfig, options: FirstFrameOptions): 
   }
 }
 
+/** The files a chunk imports statically, directly or through one another, in the order they are met. */
+export function staticImports(bundle: OutputBundle, fileName: string): string[] {
+  const found: string[] = [];
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (chunk?.type !== "chunk") return;
+    for (const dep of chunk.imports) {
+      if (found.includes(dep) || dep === fileName) continue;
+      found.push(dep);
+      visit(dep);
+    }
+  };
+  visit(fileName);
+  return found;
+}
+
 export function firstFramePlugin(options: FirstFrameOptions): Plugin {
   let config: ResolvedConfig;
   return {
@@ -345,7 +401,14 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
       );
       if (options.readerStart && !reader)
         throw new Error(`the build has no entry named ${options.readerStart}`);
-      const drawn = insertFirstFrame(page, frame, css, reader ? config.base + reader.fileName : "");
+      const entry = ENTRY_SCRIPT.exec(page)?.[1] ?? "";
+      const drawn = insertFirstFrame(
+        page,
+        frame,
+        css,
+        reader ? config.base + reader.fileName : "",
+        staticImports(bundle, entry.slice(config.base.length)).map((f) => config.base + f),
+      );
       await writeFile(file, drawn);
       const preloads = drawn.match(/<link rel="preload"/g)?.length ?? 0;
       config.logger.info(

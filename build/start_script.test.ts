@@ -96,6 +96,20 @@ describe("keepTaps", () => {
     expect(taps.take()).toBe(byId("b"));
   });
 
+  it("changes nothing on the page for more taps on the kept control, and still hands it over", async () => {
+    const taps = keep();
+    press(byId("a"));
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(document.body, { subtree: true, attributes: true, childList: true });
+    for (let i = 0; i < 5; i++) press(byId("a"));
+    await Promise.resolve();
+    watcher.disconnect();
+    expect(changes.filter((c) => c.type === "attributes" || c.target !== document.body)).toEqual([]);
+    expect(byId("a").hasAttribute("data-kept-tap")).toBe(true);
+    expect(taps.take()).toBe(byId("a"));
+  });
+
   // The page's early script and the start script each make a keeper with the numbers the build wrote: a
   // finger that moves more than 10 px scrolls, one held 500 ms presses long.
   const KEEPERS = [
@@ -216,6 +230,36 @@ describe("bootApp", () => {
     expect(fonts.map((l) => new URL(l.href).pathname)).toEqual([`/_app/${kind}.woff2`]);
     expect(fonts.every((l) => l.hasAttribute("crossorigin") && l.type === "font/woff2")).toBe(true);
     for (const l of fonts) l.remove();
+  });
+
+  const modulePreloads = () => [
+    ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+  ];
+  // Each start fetches the app's code ahead; a case sees only its own start's fetches.
+  const clearPreloads = () => {
+    for (const l of modulePreloads()) l.remove();
+  };
+
+  it("fetches the app's code and its imports at once, behind the frame's own files, and runs it only later", () => {
+    clearPreloads();
+    const load = vi.fn(() => new Promise(() => {}));
+    bootApp({ ...options(), entryImports: ["/_app/shared.js", "/_app/runtime.js"] }, keepTaps, load, window);
+    const links = modulePreloads();
+    expect(links.map((l) => new URL(l.href).pathname)).toEqual([
+      "/_app/index.js",
+      "/_app/shared.js",
+      "/_app/runtime.js",
+    ]);
+    expect(links.every((l) => l.getAttribute("fetchpriority") === "low")).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    for (const l of links) l.remove();
+  });
+
+  it("leaves the network to a reader's document on a reader's address", () => {
+    clearPreloads();
+    (window as Win).__appReader = new Promise(() => {});
+    bootApp(options(), keepTaps, () => new Promise(() => {}), window);
+    expect(modulePreloads()).toEqual([]);
   });
 
   it("empties the frame for an address no frame was drawn for", () => {

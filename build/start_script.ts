@@ -73,9 +73,12 @@ export function keepTaps(
     const tapped = press?.tap;
     press = null;
     if (byPointer && !tapped) return;
-    if (kept) kept.removeAttribute("data-kept-tap");
-    kept = el;
-    el.setAttribute("data-kept-tap", "");
+    // Taps again on the kept control change nothing on the page, which then has no styles to work out anew.
+    if (kept !== el) {
+      if (kept) kept.removeAttribute("data-kept-tap");
+      kept = el;
+      el.setAttribute("data-kept-tap", "");
+    }
     if (timer === undefined && !bar)
       timer = setTimeout(() => {
         bar = doc.createElement("div");
@@ -125,6 +128,8 @@ export type BootOptions = {
   laterStylesId: string;
   /** The app's entry module. */
   entry: string;
+  /** The modules the entry imports, fetched ahead with it. */
+  entryImports: readonly string[];
   waitMs: number;
   stallMs: number;
   slopPx: number;
@@ -179,6 +184,18 @@ export function bootApp(
       preloadFonts(o.otherFonts[i]);
       root.appendChild(frame.content.cloneNode(true));
       root.setAttribute("data-frame", "other");
+    }
+  }
+  // The app's code is fetched and compiled while the frame paints, behind its fonts and pictures, so it can
+  // run as soon as the frame is shown. A reader's address leaves the network to its document.
+  if (!win.__appReader) {
+    const modules = [o.entry].concat(o.entryImports);
+    for (let m = 0; m < modules.length; m++) {
+      const link = doc.createElement("link");
+      link.setAttribute("rel", "modulepreload");
+      link.setAttribute("fetchpriority", "low");
+      link.setAttribute("href", modules[m]);
+      doc.head.appendChild(link);
     }
   }
   // A reader's first page, drawn by the page's early script, comes before the app's code is asked for: the
@@ -268,10 +285,9 @@ export function bootApp(
       )
       .concat([painted, readerShown]),
   ).then(() => {
+    // A task queued from the next frame's callback runs once that frame, with the pictures, is painted.
     win.requestAnimationFrame(() => {
-      win.requestAnimationFrame(() => {
-        setTimeout(go, 0);
-      });
+      setTimeout(go, 0);
     });
   });
 }
@@ -323,6 +339,7 @@ export function bootOptions(
   start: FramePaths,
   entry: string,
   others: readonly FramePaths[] = [],
+  entryImports: readonly string[] = [],
 ): BootOptions {
   return {
     startPaths: start.paths,
@@ -332,6 +349,7 @@ export function bootOptions(
     otherFrameId: OTHER_FRAME_ID,
     laterStylesId: LATER_STYLES_ID,
     entry,
+    entryImports,
     waitMs: START_WAIT_MS,
     stallMs: START_STALL_MS,
     slopPx: TAP_SLOP_PX,
@@ -359,7 +377,12 @@ export function readerStartScript(reader: ReaderStart): string {
 }
 
 /** The script element after #root. */
-export function startScript(start: FramePaths, entry: string, others: readonly FramePaths[] = []): string {
-  const json = scriptJson(bootOptions(start, entry, others));
+export function startScript(
+  start: FramePaths,
+  entry: string,
+  others: readonly FramePaths[] = [],
+  entryImports: readonly string[] = [],
+): string {
+  const json = scriptJson(bootOptions(start, entry, others, entryImports));
   return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
 }

@@ -8,7 +8,7 @@ import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
-import { resolveInitialRoute } from "../shell/app_root";
+import { type PageBuilders, resolveInitialRoute } from "../shell/app_root";
 import { createPages, rootView } from "./root_view";
 
 export type FirstFrame = {
@@ -20,6 +20,8 @@ export type FirstFrame = {
   others: { paths: string[]; html: string }[];
   /** The addresses of PDF readers with one document, and that document's asset path. */
   readers: { paths: string[]; asset: string }[];
+  /** The frames the lazily loaded pages show while their code loads (drawn for their styles only). */
+  pageFrames: string[];
 };
 
 /** Start routes other than the start page that get a drawn frame: pages light enough to draw at once. */
@@ -48,10 +50,11 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   // The pages' code is loaded with the page; here they are drawn directly.
   const { AboutPage } = await import("../activities/about/about_page");
   const { PdfDocumentsPage } = await import("../activities/pdf_reader/pdf_documents_page");
-  const pages = { ...createPages(), about: AboutPage, pdfReader: PdfDocumentsPage };
-  const draw = (route: string) => {
+  const lazyPages = createPages();
+  const pages = { ...lazyPages, about: AboutPage, pdfReader: PdfDocumentsPage };
+  const draw = (route: string, drawn: PageBuilders = pages) => {
     fake.systemNav.route = route;
-    return renderToString(rootView({ config, services, pages }));
+    return renderToString(rootView({ config, services, pages: drawn }));
   };
   const html = draw("/");
   const start = resolveInitialRoute("/", config);
@@ -70,10 +73,16 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   const others = [...OTHER_FRAME_ROUTES, ...readers.map((r) => r.route)]
     .filter((route) => config.routeEntries.some((e) => e.activity.route === route))
     .map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
+  // What a tapped page shows before its code is there: the page has those styles before the app's code, so
+  // that first frame of the page has none to work out.
+  const pageFrames = config.routeEntries
+    .filter((e) => e.kind !== "dashboard")
+    .map((e) => draw(e.activity.route, lazyPages));
   return {
     html,
     startPaths,
     others,
     readers: readers.map((r) => ({ paths: [pathOf(r.route)], asset: r.asset })),
+    pageFrames,
   };
 }
