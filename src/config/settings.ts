@@ -24,6 +24,8 @@ function text(env: Env, key: string, valid: RegExp): string {
 }
 
 function originOf(raw: string): string {
+  // An unset value has no origin; telling so without a thrown error keeps the start cheap.
+  if (!raw) return "";
   try {
     const u = new URL(raw);
     if (u.protocol !== "https:" && u.protocol !== "http:") return "";
@@ -35,6 +37,7 @@ function originOf(raw: string): string {
 }
 
 function httpUrl(raw: string): string {
+  if (!raw) return "";
   try {
     const u = new URL(raw);
     return u.protocol === "https:" || u.protocol === "http:" ? u.href : "";
