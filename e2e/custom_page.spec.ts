@@ -10,12 +10,13 @@ import {
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 
 type Launched = { launched: string[] };
 
@@ -73,7 +74,7 @@ test.describe("custom page", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    const frame = await openSpecifications(page);
+    await openSpecifications(page);
     const before = await topHistory(page);
     await expect(webView(page).getByText("Solvane ZENTO is a compact robot vacuum")).toBeVisible();
     const image = webView(page).getByRole("img", { name: "Solvane front view" });
@@ -81,8 +82,8 @@ test.describe("custom page", () => {
     expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await tapLink(page, "More specifications");
-    await shownFrame(page, "More Specifications");
-    expect(await frame.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
+    const second = await shownFrame(page, "More Specifications");
+    expect(await second.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
     expect(await topHistory(page)).toEqual(before);
 
@@ -216,10 +217,7 @@ test.describe("custom page", () => {
     const before = await topHistory(page);
     await tapLink(page, "Solvane website");
     await expect(webView(page).getByRole("heading", { name: "Solvane website" })).toBeVisible();
-    const frame = await topLayer(page)
-      .locator("iframe")
-      .elementHandle()
-      .then((h) => h?.contentFrame());
+    const frame = await webViewFrame(page);
     expect(
       await frame?.evaluate(() => {
         try {
@@ -254,9 +252,12 @@ test.describe("custom page", () => {
     await expect(indicator).toBeVisible();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     // The frame's document is replaced while it reloads; until then it still answers "marked".
+    // Each load has a fresh page frame; until the new one is there the marked one still answers.
     await expect
-      .poll(() =>
-        frame.evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false).catch(() => true),
+      .poll(async () =>
+        (await webViewFrame(page))
+          .evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false)
+          .catch(() => true),
       )
       .toBe(false);
     await shownFrame(page, "Solvane Specifications");

@@ -13,6 +13,7 @@ import {
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const SPECIFICATIONS = "custompage_1675834149_ab45dc2d8a";
@@ -51,7 +52,7 @@ const BUILDER = "http://127.0.0.1:47310/**";
 const INGEST = "http://127.0.0.1:47311/**";
 const REACH = "http://127.0.0.1:47312/**";
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 
 /** Waits for the manual's reader, which takes the documents page's place as soon as the document is open. */
@@ -125,11 +126,7 @@ async function expectFrameHeading(page: Page, heading: string): Promise<void> {
 /** The frame of the top page once its document has finished loading. */
 async function shownFrame(page: Page, heading: string): Promise<Frame> {
   await expectFrameHeading(page, heading);
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
+  const frame = await webViewFrame(page);
   // The web view's empty page gives way to the page's document: a read may meet the change.
   await expect.poll(() => frame.evaluate(() => document.readyState).catch(() => "replaced")).toBe("complete");
   return frame;
@@ -699,7 +696,7 @@ async function place(page: Page): Promise<Place> {
   try {
     const frames = topLayer(page).locator("iframe");
     const handle = (await frames.count()) === 1 ? await frames.elementHandle({ timeout: 200 }) : null;
-    const frame = await handle?.contentFrame();
+    const frame = (await handle?.contentFrame())?.childFrames().at(-1);
     shown = frame ? await frame.evaluate(() => `${document.baseURI} ${document.readyState}`) : "none";
   } catch {
     shown = "unreadable";

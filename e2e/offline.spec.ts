@@ -13,11 +13,13 @@ import {
   tapTile,
   topLayer,
   watchErrors,
+  webViewFrame,
+  webViewPage,
 } from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 
 const activeWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none");
@@ -156,8 +158,8 @@ test.describe("offline", () => {
 
     // Pulling the page down shows the indicator and gives the page a fresh frame.
     const iframe = topLayer(page).locator("iframe");
-    await iframe.evaluate((el) => {
-      (el as unknown as { marked: boolean }).marked = true;
+    await (await webViewFrame(page)).evaluate(() => {
+      (window as unknown as { marked: boolean }).marked = true;
     });
     const box = await iframe.boundingBox();
     if (!box) throw new Error("The web view is not shown");
@@ -171,7 +173,11 @@ test.describe("offline", () => {
     await expect(indicator).toBeVisible();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect
-      .poll(() => iframe.evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false))
+      .poll(async () =>
+        (await webViewFrame(page))
+          .evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false)
+          .catch(() => true),
+      )
       .toBe(false);
     await expect(heading(page, "Solvane Specifications")).toBeVisible();
     await expect(indicator).toHaveCount(0);

@@ -71,12 +71,20 @@ export async function landOn(page: Page, route: string): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute("data-route", route);
 }
 
-/** The frame of the web view on the top page. */
+/** What the web view on the top page shows: its page frame, inside the frame of its host. */
+export const webViewPage = (page: Page) => topLayer(page).frameLocator("iframe").frameLocator("iframe");
+
+/** The page frame of the web view on the top page, as it is now (each load has a fresh one). */
 export async function webViewFrame(page: Page): Promise<Frame> {
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
+  const shown = async () => {
+    const host = await topLayer(page)
+      .locator("iframe")
+      .elementHandle()
+      .then((h) => h?.contentFrame());
+    return host?.childFrames().at(-1) ?? null;
+  };
+  await expect.poll(async () => (await shown()) !== null).toBe(true);
+  const frame = await shown();
   if (!frame) throw new Error("The web view has no frame");
   return frame;
 }

@@ -92,6 +92,7 @@ describe("inlineLocalResources", () => {
 describe("offlineCopy", () => {
   const config: PageBridgeConfig = {
     token: "0".repeat(32),
+    secret: "2".repeat(32),
     url: PAGE_URL,
     canOpenWindowsAutomatically: false,
     pullEnabled: true,

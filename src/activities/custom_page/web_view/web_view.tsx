@@ -1,12 +1,14 @@
 // The in-app web view: a sandboxed frame with an opaque origin (no same-origin access, no top navigation,
 // no windows) showing the app's asset pages through their bridge, with its own history, URL decisions, load
 // callbacks and pull to refresh.
+
+import hostScript from "virtual:web-view-host";
 import { CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { platform } from "../../../platform";
-import { readPageMessage } from "./page_messages";
 import type { PullToRefreshController } from "./pull_to_refresh";
 import { FrameWebViewController, type LoadFailure, type WebViewFrame } from "./web_view_controller";
+import type { HostCommand, HostEvent } from "./web_view_host";
 import { allowOf, sandboxOf, type WebViewSettings } from "./web_view_settings";
 import type { WebViewCallbacks } from "./web_view_types";
 
@@ -24,6 +26,9 @@ export type WebViewProps = WebViewCallbacks & {
   title: string;
 };
 
+// The frame between the app and its pages; its one script is fixed, and the app's policy names it.
+const HOST_DOCUMENT = `<!doctype html><html><head><meta charset="utf-8"></head><body><script>${hostScript}</script></body></html>`;
+
 const idle = { subscribe: () => () => {}, isRefreshing: false };
 
 export function WebView(props: WebViewProps) {
@@ -37,6 +42,7 @@ export function WebView(props: WebViewProps) {
       new FrameWebViewController({
         assets: platform().assets,
         clock: platform().clock,
+        isOffline: () => platform().connectivity.isOffline(),
         callbacks: () => propsRef.current,
         onFailureChanged: setFailure,
         decide: () => {
@@ -59,54 +65,72 @@ export function WebView(props: WebViewProps) {
       }),
   );
 
+  // The channel to the web view's host, made anew each time the host's document has loaded.
+  const [link] = useState(() => ({
+    port: null as MessagePort | null,
+    queue: [] as HostCommand[],
+    send(command: HostCommand) {
+      if (this.port) this.port.postMessage(command);
+      else this.queue.push(command);
+    },
+  }));
+  const onHostLoad = () => {
+    const host = frameRef.current?.contentWindow;
+    if (!host) return;
+    link.port?.close();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e) => {
+      const event = e.data as HostEvent | null;
+      if (event && typeof event === "object" && typeof event.serial === "number") controller.hostEvent(event);
+    };
+    // The host's document has an opaque origin, which no target origin can name.
+    host.postMessage({ kind: "host" }, "*", [channel.port2]);
+    link.port = channel.port1;
+    for (const command of link.queue.splice(0)) link.port.postMessage(command);
+  };
+
   useEffect(() => {
-    const first = frameRef.current;
-    if (!first) return;
-    let iframe = first;
-    const onLoad = () => controller.frameLoaded();
+    const hostFrame = frameRef.current;
+    if (!hostFrame) return;
     const loader = platform().assets.url(FRAME_PAGE);
+    const settings = () => propsRef.current.settings;
     const frame: WebViewFrame = {
-      showLoader() {
-        iframe.contentWindow?.location.replace(loader);
+      load(serial, what) {
+        link.send({
+          kind: "load",
+          serial,
+          mode: what.mode,
+          src: what.mode === "site" ? what.url : what.mode === "bridged" ? `${loader}#${what.secret}` : "",
+          html: what.mode === "site" ? "" : what.html,
+          secret: what.mode === "site" ? "" : what.secret,
+          sandbox: sandboxOf(settings()),
+          allow: allowOf(settings()) ?? "",
+          title: propsRef.current.title,
+          background: settings().transparentBackground ? "transparent" : "#fff",
+        });
       },
-      replace(url) {
-        iframe.contentWindow?.location.replace(url);
-      },
-      post(message) {
-        // The frame's document has an opaque origin, which no target origin can name.
-        iframe.contentWindow?.postMessage(message, "*");
-      },
-      showCopy(html) {
-        // A frame of its own for each copy, with the same sandbox before it loads: giving a frame that has
-        // shown a page a new document would add an entry to the browser's history, which is the app's.
-        const copy = iframe.cloneNode(false) as HTMLIFrameElement;
-        copy.srcdoc = html;
-        copy.addEventListener("load", onLoad);
-        iframe.removeEventListener("load", onLoad);
-        iframe.replaceWith(copy);
-        iframe = copy;
+      post(serial, message) {
+        link.send({ kind: "post", serial, message });
       },
     };
+    // Only the host speaks to the app; a page that writes to the app's window itself is cut off.
     const onMessage = (e: MessageEvent) => {
-      // Only the frame's own window speaks for the page.
-      if (e.source === null || e.source !== iframe.contentWindow) return;
-      const message = readPageMessage(e.data);
-      if ("rejected" in message) controller.reject(message.rejected);
-      else controller.receive(message);
+      const host = hostFrame.contentWindow;
+      if (host && e.source !== null && e.source !== host && e.source === host[0]) {
+        link.send({ kind: "clear" });
+        controller.pageSpokeToApp();
+      }
     };
-    // The page speaks to the window that holds its frame.
-    const host = iframe.ownerDocument.defaultView;
-    host?.addEventListener("message", onMessage);
-    iframe.addEventListener("load", onLoad);
+    const app = hostFrame.ownerDocument.defaultView;
+    app?.addEventListener("message", onMessage);
     controller.attach(frame);
     propsRef.current.onWebViewCreated?.(controller);
     controller.start(propsRef.current.initialFile);
     return () => {
       controller.detach();
-      host?.removeEventListener("message", onMessage);
-      iframe.removeEventListener("load", onLoad);
+      app?.removeEventListener("message", onMessage);
     };
-  }, [controller]);
+  }, [controller, link]);
 
   const refresher = props.pullToRefreshController ?? idle;
   const refreshing = useSyncExternalStore(
@@ -121,6 +145,8 @@ export function WebView(props: WebViewProps) {
       <iframe
         ref={frameRef}
         title={props.title}
+        srcDoc={HOST_DOCUMENT}
+        onLoad={onHostLoad}
         sandbox={sandboxOf(props.settings)}
         allow={allowOf(props.settings)}
         style={{

@@ -35,4 +35,5 @@ export const WEB_VIEW_ERROR = {
   unsupportedScheme: { code: -10, message: "net::ERR_UNKNOWN_URL_SCHEME" },
   badUrl: { code: -12, message: "net::ERR_INVALID_URL" },
   loadFailed: { code: -1, message: "net::ERR_FAILED" },
+  offline: { code: -2, message: "net::ERR_INTERNET_DISCONNECTED" },
 } as const;
