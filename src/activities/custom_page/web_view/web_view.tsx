@@ -15,6 +15,10 @@ import type { WebViewCallbacks } from "./web_view_types";
 /** How far the page must be pulled down before a release refreshes it. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 120;
+/** Messages a page may write to the app's own window in a second before it is cut off. */
+const APP_WINDOW_MESSAGES_PER_SECOND = 200;
+/** How often the browser history is checked for entries that a page added. */
+const FRAMED_ENTRY_CHECK = 250;
 /** The web view's empty page, which takes each asset page's document from the app. */
 export const FRAME_PAGE = "web_view_frame.html";
 
@@ -82,6 +86,7 @@ export function WebView(props: WebViewProps) {
     channel.port1.onmessage = (e) => {
       const event = e.data as HostEvent | null;
       if (event && typeof event === "object" && typeof event.serial === "number") controller.hostEvent(event);
+      platform().systemNav.dropFramedEntries();
     };
     // The host's document has an opaque origin, which no target origin can name.
     host.postMessage({ kind: "host" }, "*", [channel.port2]);
@@ -113,22 +118,41 @@ export function WebView(props: WebViewProps) {
         link.send({ kind: "post", serial, message });
       },
     };
-    // Only the host speaks to the app; a page that writes to the app's window itself is cut off.
+    // Only the host speaks to the app; a page that writes to the app's window itself more than a little is
+    // cut off, as its host would cut it off.
+    let since = 0;
+    let spoken = 0;
     const onMessage = (e: MessageEvent) => {
       const host = hostFrame.contentWindow;
-      if (host && e.source !== null && e.source !== host && e.source === host[0]) {
-        link.send({ kind: "clear" });
-        controller.pageSpokeToApp();
+      if (!host || e.source === null || e.source === host || e.source !== host[0]) return;
+      const now = platform().clock.now();
+      if (now - since >= 1000) {
+        since = now;
+        spoken = 0;
       }
+      spoken += typeof e.data === "string" ? 1 + e.data.length / 10_000 : 1;
+      if (spoken === Number.POSITIVE_INFINITY || spoken <= APP_WINDOW_MESSAGES_PER_SECOND) return;
+      // Once per page: what it already sent is dropped unread.
+      spoken = Number.POSITIVE_INFINITY;
+      since = Number.POSITIVE_INFINITY;
+      link.send({ kind: "clear" });
+      controller.pageSpokeToApp();
     };
     const app = hostFrame.ownerDocument.defaultView;
     app?.addEventListener("message", onMessage);
+    // Fragment moves and inner frames of a page add browser history entries that no message tells of.
+    const clock = platform().clock;
+    let dropping = clock.setTimeout(function check() {
+      platform().systemNav.dropFramedEntries();
+      dropping = clock.setTimeout(check, FRAMED_ENTRY_CHECK);
+    }, FRAMED_ENTRY_CHECK);
     controller.attach(frame);
     propsRef.current.onWebViewCreated?.(controller);
     controller.start(propsRef.current.initialFile);
     return () => {
       controller.detach();
       app?.removeEventListener("message", onMessage);
+      clock.clearTimeout(dropping);
     };
   }, [controller, link]);
 

@@ -160,6 +160,12 @@ export class FrameWebViewController implements WebViewController {
     return this.index >= 0 && target >= 0 && target < this.entries.length;
   }
 
+  async isSameDocument(steps: number): Promise<boolean> {
+    const here = this.entries[this.index];
+    const there = this.entries[this.index + steps];
+    return here !== undefined && there !== undefined && steps !== 0 && here.doc === there.doc;
+  }
+
   async goBackOrForward(steps: number): Promise<void> {
     if (!(await this.canGoBackOrForward(steps)) || steps === 0) return;
     this.selfMoves = 0;

@@ -111,6 +111,10 @@ export function webViewHostMain(): void {
 
   const load = (cmd: Extract<HostCommand, { kind: "load" }>) => {
     drop();
+    // Each load has a budget of its own.
+    windowStart = now();
+    count = 0;
+    chars = 0;
     const frame = d.createElement("iframe");
     // The sandbox is set before the frame has any document.
     frame.setAttribute("sandbox", cmd.sandbox);

@@ -16,6 +16,8 @@ export interface WebViewController {
   getUrl(): Promise<string | undefined>;
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
+  /** True when the entry `steps` away is one the shown document added itself (the same document). */
+  isSameDocument?(steps: number): Promise<boolean>;
 }
 
 export type WebViewCallbacks = {
