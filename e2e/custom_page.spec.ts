@@ -97,6 +97,31 @@ test.describe("custom page", () => {
     expectNoErrors(errors);
   });
 
+  test("after going back and following another link, back lands on the page before, never on the page left", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSpecifications(page);
+    await tapLink(page, "More specifications");
+    await shownFrame(page, "More Specifications");
+    await pressBack(page);
+    const index = await shownFrame(page, "Solvane Specifications");
+    await index.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "details.html";
+      link.textContent = "Details in place";
+      document.body.prepend(link);
+    });
+    await tapLink(page, "Details in place");
+    await shownFrame(page, "Detailed Specifications");
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await pressBack(page);
+    await shownFrame(page, "Solvane Specifications");
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    expectNoErrors(errors);
+  });
+
   test("a deep link to the About page opens it", async ({ page }) => {
     const errors = watchErrors(page);
     await openSpecifications(page);

@@ -217,7 +217,9 @@ test.describe("offline", () => {
       await expect(heading(page, "Solvane Specifications")).toBeVisible();
       // When the copy's document was ready, by the browser's own clock.
       const ready = await (await webViewFrame(page)).evaluate(() => {
-        const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+        const entry = performance.getEntriesByType("navigation")[0] as
+          | PerformanceNavigationTiming
+          | undefined;
         return performance.timeOrigin + (entry?.domContentLoadedEventEnd || 0);
       });
       console.log(`offline copy ready ${ready - tapped} ms after the tap`);

@@ -288,6 +288,48 @@ describe("FrameWebViewController and the page's messages", () => {
     expect(await r.controller.canGoBackOrForward(-1)).toBe(true);
   });
 
+  it.each([
+    [
+      "a link it follows",
+      async () => {
+        fromPage(r, { kind: "navigate", url: "third.html", resolved: url(`${DIR}third.html`), via: "link" });
+        await settle();
+        await arrive(r);
+      },
+      url(`${DIR}third.html`),
+    ],
+    [
+      "an entry it adds itself",
+      async () => fromPage(r, { kind: "history", op: "push", url: url(`${DIR}index.html?new`), entry: 1 }),
+      url(`${DIR}index.html?new`),
+    ],
+  ])(
+    "after going back and %s, back lands on the page before it, never on the page left",
+    async (_name, move, moved) => {
+      r.assets.put(`${DIR}third.html`, "third");
+      r.controller.open(url(`${DIR}second.html`));
+      await arrive(r);
+      await r.controller.goBackOrForward(-1);
+      await arrive(r);
+      expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
+      await move();
+      expect(await r.controller.getUrl()).toBe(moved);
+      // Walk the whole list, back then forward: second.html is in it no more.
+      const seen: (string | undefined)[] = [await r.controller.getUrl()];
+      while (await r.controller.canGoBackOrForward(-1)) {
+        await r.controller.goBackOrForward(-1);
+        await arrive(r);
+        seen.push(await r.controller.getUrl());
+      }
+      while (await r.controller.canGoBackOrForward(1)) {
+        await r.controller.goBackOrForward(1);
+        await arrive(r);
+        seen.push(await r.controller.getUrl());
+      }
+      expect(seen).toEqual([moved, url(`${DIR}index.html`), moved]);
+    },
+  );
+
   it("keeps at most 200 entries of a page that adds them without end", async () => {
     for (let i = 1; i <= 1000; i++)
       fromPage(r, { kind: "history", op: "push", url: url(`${DIR}index.html?n=${i}`), entry: i });
