@@ -138,13 +138,16 @@ describe("handleCustomPageBack", () => {
     ["on a page of its own behind another", 1, 0, "appBar", false, [-1]],
     ["over entries the page added itself", 1000, 1000, "key", false, [-1]],
     ["over entries the page added itself", 1000, 1000, "appBar", true, []],
-  ] as const)("%s (%i entries behind, %i of them the page's own), back from the %s", async (_name, back, same, source, leaves, steps) => {
-    const holder = new CustomPageHolder();
-    const { controller, went } = fakeController("http://app.test/second.html", back, same);
-    holder.webViewController = controller;
-    expect(await handleCustomPageBack(holder, source)).toBe(leaves);
-    expect(went).toEqual(steps);
-  });
+  ] as const)(
+    "%s (%i entries behind, %i of them the page's own), back from the %s",
+    async (_name, back, same, source, leaves, steps) => {
+      const holder = new CustomPageHolder();
+      const { controller, went } = fakeController("http://app.test/second.html", back, same);
+      holder.webViewController = controller;
+      expect(await handleCustomPageBack(holder, source)).toBe(leaves);
+      expect(went).toEqual(steps);
+    },
+  );
 });
 
 describe("copyCustomPageConfig", () => {
