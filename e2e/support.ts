@@ -83,8 +83,14 @@ export async function webViewFrame(page: Page): Promise<Frame> {
       .then((h) => h?.contentFrame());
     return host?.childFrames().at(-1) ?? null;
   };
-  await expect.poll(async () => (await shown()) !== null).toBe(true);
-  const frame = await shown();
+  // A load may replace the frame between two looks: the one found is the one returned.
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = await shown();
+      return frame !== null;
+    })
+    .toBe(true);
   if (!frame) throw new Error("The web view has no frame");
   return frame;
 }

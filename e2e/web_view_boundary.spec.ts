@@ -62,10 +62,15 @@ async function expectBridged(page: Page, file: string): Promise<void> {
   await expect
     .poll(async () =>
       (await webViewFrame(page))
-        .evaluate(() => [document.baseURI, document.getElementById("root") === null, location.protocol])
+        .evaluate(() => [
+          document.baseURI,
+          document.getElementById("root") === null,
+          location.protocol,
+          location.hash,
+        ])
         .catch(() => "replaced"),
     )
-    .toEqual([expect.stringContaining(`${FOLDER}/${file}`), true, "http:"]);
+    .toEqual([expect.stringContaining(`${FOLDER}/${file}`), true, "http:", ""]);
 }
 
 /** The app's own history: what no page may change, and what the back key walks. */
