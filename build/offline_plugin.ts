@@ -3,18 +3,22 @@
 // A new build's worker waits until every window of the old one is closed: it takes over at the
 // next start, so a running app never mixes old and new chunks.
 import { VitePWA } from "vite-plugin-pwa";
+import { firstUseRoute, outputFolder, PRECACHE_LIMIT_BYTES, withIntegrity } from "./offline_files.ts";
 
 // The system bars are black, as the page's own theme-color says.
 export const THEME_COLOR = "#000000";
 export const BACKGROUND_COLOR = "#f7f6f4";
 
 export function offlinePlugin() {
-  return VitePWA({
+  const output = outputFolder();
+  const pwa = VitePWA({
     // The app registers the worker itself, after start-up (src/platform/offline_cache.ts).
     injectRegister: false,
     registerType: "prompt",
     // The icons are in the precache already: they are files of the build.
     includeManifestIcons: false,
+    // A file too big to precache is cached at its first use instead; it never fails the build.
+    showMaximumFileSizeToCacheInBytesWarning: true,
     manifest: {
       name: "Solvane App Guide",
       short_name: "Solvane Guide",
@@ -33,7 +37,9 @@ export function offlinePlugin() {
     workbox: {
       globPatterns: ["**/*.{html,js,mjs,css,woff,woff2,ttf,jpg,jpeg,png,gif,svg,webp,pdf,json}"],
       // pdf.js's worker is over Workbox's default 2 MiB ceiling on some builds; the manual must open offline.
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
+      manifestTransforms: [withIntegrity(output.dir)],
+      runtimeCaching: [firstUseRoute],
       skipWaiting: false,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
@@ -42,4 +48,5 @@ export function offlinePlugin() {
       navigateFallbackDenylist: [/^\/(downloaded_assets|assets|icons)\//],
     },
   });
+  return [...pwa, output.plugin];
 }

@@ -1,4 +1,5 @@
 // The offline copy: after one visit, the app, its custom pages and the manual open without a network.
+import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -38,10 +39,15 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-/** A plain static host over a copy of the test build, so a scenario can deploy a new build into it. */
-async function hostBuild(): Promise<{ root: string; url: string; close: () => Promise<void> }> {
+const PROJECT = resolve(import.meta.dirname, "..");
+
+/** A plain static host over a copy of a build (the test build unless told), so a scenario can deploy into it. */
+async function hostBuild(
+  build = join(PROJECT, "dist-e2e"),
+  port = 4177,
+): Promise<{ root: string; url: string; close: () => Promise<void> }> {
   const root = mkdtempSync(join(tmpdir(), "guide-host-"));
-  cpSync(resolve(import.meta.dirname, "..", "dist-e2e"), root, { recursive: true });
+  cpSync(build, root, { recursive: true });
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
     const file = normalize(join(root, path === "/" ? "index.html" : path));
@@ -54,10 +60,10 @@ async function hostBuild(): Promise<{ root: string; url: string; close: () => Pr
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((done) => server.listen(4177, "127.0.0.1", done));
+  await new Promise<void>((done) => server.listen(port, "127.0.0.1", done));
   return {
     root,
-    url: "http://127.0.0.1:4177/",
+    url: `http://127.0.0.1:${port}/`,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
@@ -74,9 +80,12 @@ function deployNewStartPage(root: string): void {
   const html = readFileSync(join(root, "index.html"), "utf8");
   writeFileSync(join(root, "index.html"), html.replace("</head>", '<meta name="build" content="2"></head>'));
   const sw = readFileSync(join(root, "sw.js"), "utf8");
+  const digest = createHash("sha384")
+    .update(readFileSync(join(root, "index.html")))
+    .digest("base64");
   const next = sw.replace(
-    /(\{url:"index\.html",revision:")[0-9a-f]+"/,
-    '$1ffff0000000000000000000000000002"',
+    /(\{url:"index\.html",revision:")[0-9a-f]+"(,integrity:")[^"]+"/,
+    `$1ffff0000000000000000000000000002"$2sha384-${digest}"`,
   );
   if (next === sw) throw new Error("The worker lists no start page");
   writeFileSync(join(root, "sw.js"), next);
@@ -95,6 +104,65 @@ async function startOffline(page: Page, context: BrowserContext): Promise<void> 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 
 const heading = (page: Page, name: string) => webView(page).getByRole("heading", { level: 1, name });
+
+const SPECIFICATIONS_PAGE = "downloaded_assets/custompage_1675834149_ab45dc2d8a/index.html";
+const SPECIFICATIONS_PICTURE = "downloaded_assets/custompage_1675834149_ab45dc2d8a/file_1708055498380.jpg";
+
+/** Whether a cache of the worker (whose name holds `cacheName`, any when empty) keeps the file. */
+const cacheKeeps = (page: Page, path: string, cacheName = "") =>
+  page.evaluate(
+    async ([path, cacheName]) => {
+      for (const name of await caches.keys()) {
+        if (!name.includes(cacheName)) continue;
+        const keys = await (await caches.open(name)).keys();
+        if (keys.some((r) => new URL(r.url).pathname === `/${path}`)) return true;
+      }
+      return false;
+    },
+    [path, cacheName],
+  );
+
+/** Drops the file from every cache, as a browser short of storage may; gives how many copies went. */
+const evict = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    let dropped = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        if (new URL(request.url).pathname === `/${path}` && (await cache.delete(request))) dropped++;
+    }
+    return dropped;
+  }, path);
+
+/** A build of the app whose Specifications page is over 21 MB; made here, never kept. */
+async function buildWithBigPage(): Promise<{ dir: string; remove: () => void }> {
+  const work = mkdtempSync(join(tmpdir(), "guide-big-"));
+  const publicDir = join(work, "public");
+  cpSync(join(PROJECT, "public"), publicDir, { recursive: true });
+  const file = join(publicDir, SPECIFICATIONS_PAGE);
+  const padding = `<!-- ${"0123456789abcdef".repeat((21 * 1024 * 1024) / 16)} -->`;
+  writeFileSync(file, readFileSync(file, "utf8").replace("</body>", `${padding}\n</body>`));
+  const { build } = await import("vite");
+  await build({
+    root: PROJECT,
+    configFile: join(PROJECT, "vite.config.ts"),
+    mode: "e2e",
+    publicDir,
+    logLevel: "error",
+    build: { outDir: join(work, "dist"), emptyOutDir: true },
+  });
+  return { dir: join(work, "dist"), remove: () => rmSync(work, { recursive: true, force: true }) };
+}
+
+/** A visit that ends with the page under the worker's control, as every later start is. */
+async function startControlled(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector("#root[data-ready]");
+  await expect.poll(() => activeWorker(page)).toBe("activated");
+  await page.reload();
+  await page.waitForSelector("#root[data-ready]");
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
 
 const buildMarker = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "1");
@@ -299,6 +367,71 @@ test.describe("offline", () => {
       expect(await buildMarker(next)).toBe("2");
     } finally {
       await host.close();
+    }
+  });
+
+  test("a page dropped from the offline copy is fetched and kept again at its next use online", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await startControlled(page);
+    expect(await evict(page, SPECIFICATIONS_PAGE)).toBe(1);
+    expect(await cacheKeeps(page, SPECIFICATIONS_PAGE)).toBe(false);
+    // A tile's picture too: it shows on the next start and is kept again.
+    expect(await evict(page, SPECIFICATIONS_PICTURE)).toBe(1);
+    await page.reload();
+    const picture = page
+      .getByRole("button", { name: "Specifications Information about Solvane", exact: true })
+      .locator("img");
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => cacheKeeps(page, SPECIFICATIONS_PICTURE)).toBe(true);
+
+    await tapTile(page, "Specifications");
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
+    await expect.poll(() => cacheKeeps(page, SPECIFICATIONS_PAGE)).toBe(true);
+
+    // So the next start without a network opens it again.
+    await pressBack(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    await tapTile(page, "Specifications");
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    await expect(heading(page, "Solvane Specifications")).toBeVisible();
+    expectNoErrors(errors);
+  });
+
+  test("a 21 MB page builds, opens online, and opens offline once it has been opened", async ({
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    const big = await buildWithBigPage();
+    const host = await hostBuild(big.dir, 4178);
+    try {
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await startControlled(page, host.url);
+      // Too big for the copy made at install: not there before its first use.
+      expect(await cacheKeeps(page, SPECIFICATIONS_PAGE)).toBe(false);
+
+      await tapTile(page, "Specifications");
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      await expect(heading(page, "Solvane Specifications")).toBeVisible({ timeout: 30_000 });
+      await expect.poll(() => cacheKeeps(page, SPECIFICATIONS_PAGE, "first-use")).toBe(true);
+
+      await pressBack(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      await tapTile(page, "Specifications");
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      await expect(heading(page, "Solvane Specifications")).toBeVisible({ timeout: 30_000 });
+      expectNoErrors(errors);
+    } finally {
+      await host.close();
+      big.remove();
     }
   });
 });

@@ -200,10 +200,10 @@ test.describe("PDF reader", () => {
     await expect.poll(() => pagePainted(page, 1)).toBe(true);
     expect(await page.getByText("Loading pdf documents").count()).toBe(0);
 
-    await page.getByRole("button", { name: ">", exact: true }).click();
+    await page.getByRole("button", { name: "Next page", exact: true }).click();
     await expect(label(page)).toHaveText(`page 2 of ${PAGE_COUNT}`);
     await expect.poll(() => mostVisiblePage(page)).toBe(2);
-    await page.getByRole("button", { name: "<", exact: true }).click();
+    await page.getByRole("button", { name: "Previous page", exact: true }).click();
     await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
     await expect.poll(() => mostVisiblePage(page)).toBe(1);
 
@@ -343,7 +343,7 @@ test.describe("PDF reader", () => {
     await expect.poll(async () => (await pageWidth(page)) / fitted).toBeCloseTo(2.5, 1);
     await expect.poll(() => backingAcrossPage(page, 1)).toBeGreaterThanOrEqual(fittedBacking * 2.4);
 
-    await page.getByRole("button", { name: ">", exact: true }).click();
+    await page.getByRole("button", { name: "Next page", exact: true }).click();
     await expect(label(page)).toHaveText(`page 2 of ${PAGE_COUNT}`);
     await expect.poll(() => mostVisiblePage(page)).toBe(2);
     expect((await pageWidth(page, 2)) / fitted).toBeCloseTo(2.5, 1);
@@ -362,7 +362,7 @@ test.describe("PDF reader", () => {
       .poll(() => backingAcrossPage(page, shown))
       .toBeGreaterThanOrEqual(fittedBacking * zoom * 0.95);
 
-    await page.getByRole("button", { name: ">", exact: true }).click();
+    await page.getByRole("button", { name: "Next page", exact: true }).click();
     await expect(label(page)).toHaveText(`page ${shown + 1} of ${PAGE_COUNT}`);
     await goToPageByDialog(page, 9);
     await expect.poll(() => mostVisiblePage(page)).toBe(9);
@@ -443,7 +443,7 @@ test.describe("PDF reader", () => {
       if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
       await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
       await expect.poll(() => pagePainted(page, 1)).toBe(true);
-      await page.getByRole("button", { name: ">", exact: true }).click();
+      await page.getByRole("button", { name: "Next page", exact: true }).click();
       await expect(label(page)).toHaveText(`page 2 of ${PAGE_COUNT}`);
       await pressBack(page);
       await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);

@@ -179,18 +179,29 @@ test.describe("the search panel on a phone", () => {
     for (const icon of [backIcon, submitIcon])
       expect(Math.abs(icon.y + icon.height / 2 - (fieldBox.y + fieldBox.height / 2))).toBeLessThan(0.5);
 
-    // The field's search button takes a tap at the far corner of its target: the search closes.
-    await field(page).pressSequentially("pdf");
+    // The field's search button, tapped at the far corner of its target, does what the keyboard's search
+    // key does: the keyboard hides, and the text and its one result stay.
+    await field(page).pressSequentially("pd");
+    const found = results(page).getByRole("button");
+    await expect(found).toHaveCount(1);
+    await expect(found).toHaveAccessibleName(/User Manual/);
     await page.touchscreen.tap(submit.x + submit.width - 2, submit.y + submit.height - 2);
+    await expect(field(page)).not.toBeFocused();
+    await expect(field(page)).toHaveValue("pd");
+    await expect(found).toHaveCount(1);
+    await expect(found).toBeVisible();
+    await expect(panel(page)).not.toHaveAttribute("aria-hidden", "true");
+    await expect(
+      page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
+    ).toBeHidden();
+
+    // The back arrow, tapped at the far corner of its target, closes the search and empties the field.
+    await page.touchscreen.tap(back.x + back.width - 2, back.y + 2);
+    await expect(field(page)).not.toBeFocused();
     await expect(field(page)).toHaveValue("");
     await expect(
       page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }),
     ).toBeVisible();
-
-    // So does the back arrow, tapped at the far corner of its target.
-    await openSearch(page);
-    await page.touchscreen.tap(back.x + back.width - 2, back.y + 2);
-    await expect(field(page)).not.toBeFocused();
     // The panel slides back out past the right edge.
     await expect
       .poll(async () => (await panel(page).boundingBox())?.x ?? WIDTH)

@@ -55,11 +55,11 @@ test.describe("start addresses", () => {
     }) => {
       const errors = watchErrors(page);
       const themeColour = await appThemeBarColour(page);
-      await openApp(page, `${base}/no_such_page`);
+      await openApp(page, `${base}/nope/xyz`);
       await expect(errorPage(page)).toMatchAriaSnapshot(`
         - region "Error page":
           - heading "Solvane App Guide" [level=1]
-          - alert: The page "/no_such_page" is not part of this app.
+          - alert: The page "/nope/xyz" is not part of this app.
           - button "Go to the dashboard"
       `);
       await expect(errorPage(page).getByRole("button", { name: "Go to the dashboard" })).toBeVisible();
@@ -71,6 +71,11 @@ test.describe("start addresses", () => {
       await expectOnDashboard(page);
       // The dashboard is now the first page: back leaves the app from here as at any start.
       await expect(topLayer(page).getByRole("button", { name: "Back" })).toHaveCount(0);
+      // The address bar shows the dashboard's address, so a reload opens the dashboard again.
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/");
+      await page.reload();
+      await page.waitForSelector("#root[data-ready]", { state: "attached" });
+      await expectOnDashboard(page);
       expectNoErrors(errors);
     });
   }
@@ -81,6 +86,7 @@ test.describe("start addresses", () => {
     await expect(errorPage(page).getByRole("alert")).toContainText("/custompage_0000000000_0000000000");
     await errorPage(page).getByRole("button", { name: "Go to the dashboard" }).tap();
     await expectOnDashboard(page);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/");
     expectNoErrors(errors);
   });
 

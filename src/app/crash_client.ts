@@ -50,6 +50,22 @@ type Kept =
   | { kind: "capture"; error: unknown; hint: CrashHint; stackTrace?: string }
   | { kind: "uncaught"; error: unknown };
 
+// Bounds of what is kept before the SDK loads (the SDK itself keeps 100 breadcrumbs); scope settings are
+// made once at start and are always kept.
+export const MAX_KEPT_BREADCRUMBS = 100;
+export const MAX_KEPT_REPORTS = 30;
+
+const isReport = (k: Kept) => k.kind === "capture" || k.kind === "uncaught";
+
+/** Keeps `k` in order, dropping the oldest kept item of its kind once that kind is over its bound. */
+function keepBounded(kept: Kept[], k: Kept): void {
+  kept.push(k);
+  if (k.kind === "scope") return;
+  const sameKind = k.kind === "crumb" ? (x: Kept) => x.kind === "crumb" : isReport;
+  const bound = k.kind === "crumb" ? MAX_KEPT_BREADCRUMBS : MAX_KEPT_REPORTS;
+  if (kept.filter(sameKind).length > bound) kept.splice(kept.findIndex(sameKind), 1);
+}
+
 export type DeferredCrashClient = CrashReportClient & {
   /** Loads the SDK, starts it with the options filled at start and hands it everything kept so far. */
   load(): Promise<void>;
@@ -59,7 +75,8 @@ type ErrorTarget = Pick<Window, "addEventListener" | "removeEventListener">;
 
 /**
  * A client that starts at once and loads the SDK later: options are filled at start as usual, and until the
- * SDK is there its scope settings, breadcrumbs, reports and uncaught errors are kept in order.
+ * SDK is there its scope settings, breadcrumbs, reports and uncaught errors are kept in order, the last
+ * 100 breadcrumbs and the last reports only.
  */
 export function createDeferredCrashClient(
   loadClient: () => Promise<LoadedCrashClient>,
@@ -73,9 +90,9 @@ export function createDeferredCrashClient(
   const kept: Kept[] = [];
   const keep = (k: Kept) => {
     if (real) return replay(real, k);
-    kept.push(k);
+    keepBounded(kept, k);
     // After a failed download, a new report is the moment to try again.
-    if (loadFailed && (k.kind === "capture" || k.kind === "uncaught")) void client.load().catch(() => {});
+    if (loadFailed && isReport(k)) void client.load().catch(() => {});
   };
   const crumb = (c: Omit<Crumb, "timestamp">) =>
     keep({ kind: "crumb", crumb: { ...c, timestamp: now() / 1000 } });

@@ -56,6 +56,12 @@ void main({
   firebaseAnalyticsListener: () => FirebaseAnalyticsService.instance,
   onFirebaseInitError,
   attachRoot: (config, services) => {
+    // Inside the phone shell the system bars take the style every app bar of the app carries.
+    const bars = config.theme.appBarTheme.systemBarStyle;
+    if (bars)
+      platform()
+        .systemBars.apply(bars)
+        .catch((e) => logHook(`System bars not styled: ${String(e)}`));
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
     const view = (

@@ -11,6 +11,7 @@ import { createBrowserOrientation, FakeOrientation, type OrientationControl } fr
 import { createBrowserPreferences, FakePreferences, type Preferences } from "./preferences";
 import { createBrowserScreen, FakeScreen, type Screen } from "./screen";
 import { createBrowserShareSheet, FakeShareSheet, type ShareSheet } from "./share";
+import { createBrowserSystemBars, FakeSystemBars, type SystemBars } from "./system_bars";
 import { createBrowserSystemNav, FakeSystemNav, type SystemNav } from "./system_nav";
 
 export type Platform = {
@@ -26,6 +27,7 @@ export type Platform = {
   preferences: Preferences;
   screen: Screen;
   share: ShareSheet;
+  systemBars: SystemBars;
   systemNav: SystemNav;
 };
 
@@ -42,6 +44,7 @@ export type FakePlatform = {
   preferences: FakePreferences;
   screen: FakeScreen;
   share: FakeShareSheet;
+  systemBars: FakeSystemBars;
   systemNav: FakeSystemNav;
 };
 
@@ -59,6 +62,7 @@ export function createBrowserPlatform(): Platform {
     preferences: createBrowserPreferences(),
     screen: createBrowserScreen(),
     share: createBrowserShareSheet(),
+    systemBars: createBrowserSystemBars(),
     systemNav: createBrowserSystemNav(),
   };
 }
@@ -77,6 +81,7 @@ export function createFakePlatform(): FakePlatform {
     preferences: new FakePreferences(),
     screen: new FakeScreen(),
     share: new FakeShareSheet(),
+    systemBars: new FakeSystemBars(),
     systemNav: new FakeSystemNav(),
   };
 }
@@ -111,6 +116,7 @@ export { registerOfflineCache } from "./offline_cache";
 export type { Orientation } from "./orientation";
 export type { ViewportSize } from "./screen";
 export type { ShareRequest } from "./share";
+export type { SystemBarLook } from "./system_bars";
 export type { BackKeyListener } from "./system_nav";
 export type {
   AssetReader,
@@ -124,6 +130,7 @@ export type {
   Preferences,
   Screen,
   ShareSheet,
+  SystemBars,
   SystemNav,
   UrlLauncher,
 };
@@ -140,6 +147,7 @@ export {
   FakePreferences,
   FakeScreen,
   FakeShareSheet,
+  FakeSystemBars,
   FakeSystemNav,
   RecordingDevLog,
 };

@@ -11,6 +11,11 @@ export interface SystemNav {
   onBackKey(listener: BackKeyListener): () => void;
   /** Leaves the app (the back key at the root). */
   exitApp(): void;
+  /**
+   * Shows the app's start address ("/", which opens the dashboard) in the address bar in place of the
+   * one the app was opened at, so a reload or a shared link opens what the user now sees.
+   */
+  showStartAddress(): void;
   /** The device's preferred locales as BCP 47 tags, first preferred first. */
   preferredLocales(): string[];
   /** Sets the document's language and reading direction. */
@@ -41,6 +46,8 @@ function dispatchBack(listeners: readonly BackKeyListener[]): void {
 export function createBrowserSystemNav(): SystemNav {
   const base = import.meta.env.BASE_URL;
   let exiting = false;
+  // The address the app has put in the address bar, once it has put one there.
+  let address: string | undefined;
   const backListeners: BackKeyListener[] = [];
   let listening = false;
   // The browser history's length with the app's own entries only, and whether a drop is under way.
@@ -51,7 +58,7 @@ export function createBrowserSystemNav(): SystemNav {
   const navigation = () => (globalThis as { navigation?: NavigationList }).navigation;
   const guard = (history: History) => {
     belowKey = navigation()?.currentEntry?.key;
-    history.pushState(GUARD, "");
+    history.pushState(GUARD, "", address);
     ownLength = history.length;
   };
 
@@ -118,6 +125,12 @@ export function createBrowserSystemNav(): SystemNav {
       exiting = true;
       globalThis.history?.go(-2);
     },
+    showStartAddress() {
+      const history = globalThis.history;
+      if (!history) return;
+      address = base;
+      history.replaceState(history.state, "", base);
+    },
     preferredLocales() {
       const nav = globalThis.navigator;
       if (!nav) return [];
@@ -154,6 +167,7 @@ export class FakeSystemNav implements SystemNav {
   route = "/";
   locales: string[] = ["en-US"];
   exits = 0;
+  startAddressShown = 0;
   applied: { tag: string; rtl: boolean }[] = [];
   initialRoute(): string {
     return this.route;
@@ -166,6 +180,9 @@ export class FakeSystemNav implements SystemNav {
   }
   exitApp(): void {
     this.exits++;
+  }
+  showStartAddress(): void {
+    this.startAddressShown++;
   }
   preferredLocales(): string[] {
     return this.locales;

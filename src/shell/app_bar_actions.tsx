@@ -7,6 +7,7 @@ import { LazyPiece, useLazyPiece } from "../common/lazy_piece";
 import { createScope, useOptionalScope } from "../common/scope";
 import type { AppBarAction } from "../config/records";
 import { MoreIcon } from "./app_bar_icons";
+import { TOUCH_TARGET_SIZE } from "./touch_target";
 
 export const MAX_INLINE_ACTIONS = 3;
 /** With more actions than fit, this many stay inline before the overflow button. */
@@ -62,7 +63,7 @@ function OverflowMenu(props: { actions: readonly AppBarAction[] }): ReactNode {
         aria-haspopup="menu"
         aria-expanded={open ? true : undefined}
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ padding: "8px", color: icon.color }}
+        sx={{ padding: "8px", minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE, color: icon.color }}
       >
         <MoreIcon sx={{ fontSize: icon.size }} />
       </IconButton>

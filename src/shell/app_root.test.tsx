@@ -154,9 +154,12 @@ describe("AppRoot", () => {
       expect(within(errorPage()).getByRole("alert")).toHaveTextContent(
         'The page "/nowhere" is not part of this app.',
       );
+      expect(fake.systemNav.startAddressShown).toBe(0);
       act(() => within(errorPage()).getByRole("button", { name: "Go to the dashboard" }).click());
       expect(visibleHeading()).toBe("Home");
       expect(screen.queryByRole("region", { name: "Error page" })).toBeNull();
+      // The address bar no longer names the missing page.
+      expect(fake.systemNav.startAddressShown).toBe(1);
     });
 
     it("back from an unknown start address reaches the dashboard, and back again leaves the app", async () => {
@@ -164,6 +167,7 @@ describe("AppRoot", () => {
       renderRoot();
       await act(async () => fake.systemNav.pressBack());
       expect(visibleHeading()).toBe("Home");
+      expect(fake.systemNav.startAddressShown).toBe(1);
       expect(fake.systemNav.exits).toBe(0);
       await act(async () => fake.systemNav.pressBack());
       expect(fake.systemNav.exits).toBe(1);
@@ -188,6 +192,8 @@ describe("AppRoot", () => {
       act(() => within(errorPage()).getByRole("button", { name: "Go to the dashboard" }).click());
       expect(visibleHeading()).toBe("Home");
       expect(fake.systemNav.exits).toBe(0);
+      // The dashboard lay below: the address it was opened at still fits.
+      expect(fake.systemNav.startAddressShown).toBe(0);
     });
 
     it("a start page that fails while drawing gives way to the dashboard on back", async () => {
@@ -203,6 +209,7 @@ describe("AppRoot", () => {
       await act(async () => fake.systemNav.pressBack());
       expect(visibleHeading()).toBe("Home");
       expect(fake.systemNav.exits).toBe(0);
+      expect(fake.systemNav.startAddressShown).toBe(1);
     });
   });
 

@@ -5,12 +5,14 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useScope } from "../common/scope";
 import { appBarElevation } from "../config/theme";
+import { platform } from "../platform";
 import type { Navigator } from "./navigator";
 import { useBackHandler, useNavigator } from "./navigator_view";
 import { PageAppBar } from "./page_app_bar";
 import { pageColumnStyle } from "./page_background";
 import { AppConfigScope } from "./scopes";
 import { PageTheme } from "./theme";
+import { textButtonTouchTarget } from "./touch_target";
 
 export const ERROR_PAGE_LABEL = "Error page";
 export const TO_DASHBOARD_LABEL = "Go to the dashboard";
@@ -24,7 +26,8 @@ export function unknownAddressText(name: string): string {
 
 /**
  * Goes back to the dashboard: down the stack when it lies below, otherwise in place of everything,
- * so a later back leaves the app from the dashboard as it would at any start.
+ * so a later back leaves the app from the dashboard as it would at any start. In the second case the
+ * address the app was opened at is no longer what it shows, so the start address takes its place.
  */
 export function returnToDashboard(navigator: Navigator, dashboardRoute: string): void {
   const index = navigator.stack.findIndex((route) => route.name === dashboardRoute);
@@ -34,6 +37,7 @@ export function returnToDashboard(navigator: Navigator, dashboardRoute: string):
   }
   while (navigator.canPop()) navigator.pop();
   navigator.pushReplacementNamed(dashboardRoute);
+  platform().systemNav.showStartAddress();
 }
 
 function ignoreQuery(): void {}
@@ -80,7 +84,7 @@ export function ErrorPage(props: { text: string }): ReactNode {
             <Typography role="alert" variant="body1" sx={{ overflowWrap: "anywhere" }}>
               {props.text}
             </Typography>
-            <Button variant="outlined" onClick={toDashboard}>
+            <Button variant="outlined" onClick={toDashboard} sx={textButtonTouchTarget()}>
               {TO_DASHBOARD_LABEL}
             </Button>
           </div>

@@ -15,9 +15,12 @@ export class NavigationService {
   /** Appended to, never removed from. */
   readonly listeners: NavigationListener[] = [];
 
-  /** Starts the move and returns at once. */
+  /**
+   * Starts the move and returns at once. A move that fails again after its failure was reported is left
+   * uncaught, so it reaches the crash-report client's handler of uncaught errors.
+   */
   navigate(destination: ActivityConfig, navigator: Navigator): Promise<void> {
-    void this.runNavigation(destination, () => pushActivityRoute(destination, navigator)).catch(() => {});
+    void this.runNavigation(destination, () => pushActivityRoute(destination, navigator));
     return Promise.resolve();
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingCrashClient, setCrashClient } from "../common/crash_report";
 import { type FakePlatform, installFakePlatform } from "../platform";
 import { PlaybackStatusHolder } from "./app_holders";
 import { NavigationService } from "./navigation_service";
@@ -8,7 +9,13 @@ import {
   applyOrientationForRoute,
   OrientationObserver,
 } from "./navigator_observers";
-import { customPageActivity, dashboardActivity, entryFor, pdfReaderActivity } from "./test_fixtures";
+import {
+  catchUnhandledRejection,
+  customPageActivity,
+  dashboardActivity,
+  entryFor,
+  pdfReaderActivity,
+} from "./test_fixtures";
 
 const ALL = ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"];
 const PORTRAIT = ["portraitUp", "portraitDown"];
@@ -131,6 +138,31 @@ describe("ActivityNavigationObserver", () => {
     expect(observer.currentRouteName).toBe(custom.route);
     navigator.push({ build: page });
     expect(ran()).toEqual([pdf.route, custom.route]);
+  });
+
+  it("a listener failing to hear of the move twice: one report, then the second failure goes uncaught", async () => {
+    const crashes = new RecordingCrashClient();
+    setCrashClient(crashes);
+    try {
+      const service = new NavigationService();
+      service.listeners.push({
+        beforeNavigate: async () => false,
+        onNavigated: () => {
+          throw new Error("listener failed");
+        },
+      });
+      const navigator = new Navigator({
+        routes: new Map([dashboard, pdf].map((a) => [a.route, page])),
+        initialRoute: dashboard.route,
+        observers: [new ActivityNavigationObserver(service, [entryFor(dashboard), entryFor(pdf)])],
+      });
+      const uncaught = await catchUnhandledRejection(() => navigator.pushNamed(pdf.route));
+      expect(crashes.reports).toHaveLength(1);
+      expect(String(uncaught)).toContain("listener failed");
+      expect(navigator.top.name).toBe(pdf.route);
+    } finally {
+      setCrashClient(null);
+    }
   });
 
   it("a route of no known activity runs nothing", () => {

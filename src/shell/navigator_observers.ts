@@ -59,7 +59,8 @@ export class ActivityNavigationObserver implements NavigatorObserver {
     // An unnamed page (the PDF reader, a local page of a custom activity) counts as its activity's.
     const activity = this.currentRouteName ? this.activitiesByRoute.get(this.currentRouteName) : undefined;
     if (previousRoute && activity && route.isPage) {
-      void this.navigationService.runNavigation(activity, () => {}).catch(() => {});
+      // As with a move through the service, a failure after the reported one is left uncaught.
+      void this.navigationService.runNavigation(activity, () => {});
     }
   }
 

@@ -26,6 +26,7 @@ import {
   useSearchQueryHandler,
 } from "./search";
 import { textStyleCss } from "./theme";
+import { TOUCH_TARGET_SIZE } from "./touch_target";
 
 export const TOOLBAR_HEIGHT = 56;
 // MUI's default elevation of an opaque app bar.
@@ -58,6 +59,8 @@ export function LeadingControl(props: { showLeading: boolean; icon: AppBarIconSt
   const kind = leadingKind(props.showLeading, drawer.hasDrawer, canPop);
   if (kind === "none") return null;
   const iconSx = { fontSize: props.icon.size };
+  // A thumb-sized tap area; the icon stays centred where a plain icon button draws it.
+  const buttonSx = { color: props.icon.color, minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE };
   return (
     <div
       style={{
@@ -70,15 +73,11 @@ export function LeadingControl(props: { showLeading: boolean; icon: AppBarIconSt
       }}
     >
       {kind === "drawer" ? (
-        <IconButton aria-label="Open navigation menu" onClick={drawer.open} sx={{ color: props.icon.color }}>
+        <IconButton aria-label="Open navigation menu" onClick={drawer.open} sx={buttonSx}>
           <MenuIcon sx={iconSx} />
         </IconButton>
       ) : (
-        <IconButton
-          aria-label="Back"
-          onClick={() => void navigator.maybePop()}
-          sx={{ color: props.icon.color }}
-        >
+        <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={buttonSx}>
           <BackIcon sx={iconSx} />
         </IconButton>
       )}

@@ -167,3 +167,18 @@ export function PageHost(props: {
     </ScopeProvider>
   );
 }
+
+/** Runs `start` and waits for the rejection nothing handles, in place of the test runner's own handler. */
+export async function catchUnhandledRejection(start: () => unknown): Promise<unknown> {
+  const runners = process.listeners("unhandledRejection");
+  process.removeAllListeners("unhandledRejection");
+  try {
+    return await new Promise<unknown>((resolve) => {
+      process.once("unhandledRejection", resolve);
+      start();
+    });
+  } finally {
+    process.removeAllListeners("unhandledRejection");
+    for (const listener of runners) process.on("unhandledRejection", listener);
+  }
+}

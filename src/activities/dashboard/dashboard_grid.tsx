@@ -23,6 +23,13 @@ export const EAGER_TILE_IMAGES = 2;
 
 const NATIVE_AD_CARD_COLOR = 0xffffffff;
 const PANEL_MIN_HEIGHT = 67;
+// A word too long for the panel breaks rather than running out of the card.
+const panelText: CSSProperties = {
+  display: "block",
+  maxWidth: "100%",
+  lineHeight: "normal",
+  overflowWrap: "anywhere",
+};
 
 // The grid is a size container, so a cell is sized from the grid's width alone (cqw), without measuring.
 function cellStyle(span: CellSpan, columnCount: number): CSSProperties {
@@ -34,6 +41,23 @@ function cellStyle(span: CellSpan, columnCount: number): CSSProperties {
     width: `calc(100cqw * ${columns} / ${columnCount})`,
     height: `calc(100cqw * ${span.cellHeights} / ${columnCount})`,
   };
+}
+
+/** A tile's cell: a row of the grid as high as the tile's card needs, at least its span. */
+function tileCellStyle(span: CellSpan, columnCount: number): CSSProperties {
+  const { height, ...rest } = cellStyle(span, columnCount);
+  // The card's margins stay inside the cell.
+  return { ...rest, minHeight: height, display: "flow-root" };
+}
+
+/** The height of a tile's picture: its cell's span less the card's margins. */
+function pictureHeight(span: CellSpan, columnCount: number, margin: Insets): string {
+  return `calc(100cqw * ${span.cellHeights} / ${columnCount} - ${margin.top + margin.bottom}px)`;
+}
+
+/** The colour with full alpha. */
+function opaque(argb: number): string {
+  return argbToCss((argb | 0xff000000) >>> 0);
 }
 
 function insetStyle(margin: Insets): CSSProperties {
@@ -114,14 +138,22 @@ export function DashboardTile(props: {
   const openTileActivity = () => {
     void navigationServiceInstance().navigate(style.activity, navigator);
   };
+  // The picture keeps the card's own size; large text grows the card below it, never over its words.
+  const picture = pictureHeight(style.cellSpan, props.columnCount, style.margin);
+  const overlay = argbToCss(style.overlayColor);
   return (
-    <div data-testid="dashboard-tile" style={cellStyle(style.cellSpan, props.columnCount)}>
+    <div data-testid="dashboard-tile" style={tileCellStyle(style.cellSpan, props.columnCount)}>
       <ButtonBase
         focusRipple
         onClick={openTileActivity}
         style={{
-          ...insetStyle(style.margin),
-          display: "block",
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr)",
+          // The text panel may lie over the picture's bottom third, which carries no words or marks.
+          gridTemplateRows: `calc(${picture} * 2 / 3) minmax(calc(${picture} / 3), auto)`,
+          boxSizing: "border-box",
+          width: `calc(100% - ${style.margin.left + style.margin.right}px)`,
+          margin: `${style.margin.top}px ${style.margin.right}px ${style.margin.bottom}px ${style.margin.left}px`,
           overflow: "hidden",
           borderRadius: style.shape.radius,
           backgroundColor: argbToCss(style.backgroundColor),
@@ -132,16 +164,19 @@ export function DashboardTile(props: {
       >
         <img
           src={platform().assets.url(style.image)}
+          // Fetched as the app's own file, so the offline copy can check it and put it back when it went missing.
+          crossOrigin="anonymous"
           alt=""
           draggable={false}
           decoding="async"
           loading={props.eagerImage ? "eager" : "lazy"}
           fetchPriority={props.eagerImage ? "high" : "auto"}
           style={{
-            position: "absolute",
-            inset: 0,
+            gridRow: "1 / 3",
+            gridColumn: 1,
+            alignSelf: "start",
             width: "100%",
-            height: "100%",
+            height: picture,
             objectFit: "cover",
             objectPosition: "center",
             display: "block",
@@ -149,27 +184,25 @@ export function DashboardTile(props: {
         />
         <span
           style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
+            gridRow: 2,
+            gridColumn: 1,
+            alignSelf: "end",
             display: "flex",
             flexDirection: "column",
             alignItems: "flex-start",
             boxSizing: "border-box",
             minHeight: PANEL_MIN_HEIGHT,
             padding: "8px 15px 15px 15px",
-            backgroundColor: argbToCss(style.overlayColor),
+            // Where large text has grown the panel below the picture, it is the same colour without
+            // the picture showing through.
+            background: `linear-gradient(${overlay} calc(${picture} / 3), ${opaque(style.overlayColor)} 0)`,
           }}
         >
-          <span style={{ display: "block", lineHeight: "normal", ...textStyleCss(style.titleStyle) }}>
-            {style.title}
-          </span>
+          <span style={{ ...panelText, ...textStyleCss(style.titleStyle) }}>{style.title}</span>
           <span
             style={{
-              display: "block",
+              ...panelText,
               marginTop: 2.5,
-              lineHeight: "normal",
               ...textStyleCss(style.subtitleStyle),
             }}
           >

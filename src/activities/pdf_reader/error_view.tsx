@@ -2,6 +2,7 @@
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
+import { textButtonTouchTarget } from "../../shell/touch_target";
 
 export function ErrorView(props: { title: string; message: string; onRetry: () => void }) {
   return (
@@ -19,7 +20,7 @@ export function ErrorView(props: { title: string; message: string; onRetry: () =
           {props.message}
         </Typography>
         <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 8 }}>
-          <Button sx={{ textTransform: "none" }} onClick={props.onRetry}>
+          <Button sx={{ textTransform: "none", ...textButtonTouchTarget() }} onClick={props.onRetry}>
             Try again
           </Button>
         </div>

@@ -9,6 +9,7 @@ import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import type { AppRoute, Navigator } from "../../shell/navigator";
 import { useCurrentRoute } from "../../shell/navigator_view";
+import { textButtonTouchTarget } from "../../shell/touch_target";
 import type { PdfViewerHolder } from "./pdf_viewer_holder";
 
 export const EMPTY_PAGE_NUMBER = "The page number can't be empty";
@@ -39,7 +40,8 @@ export function pageRangeTitle(count: number): string {
   return `The page number must be in the range [1..${count}]`;
 }
 
-const plainText = { textTransform: "none" } as const;
+// Thumb-sized buttons that take no more room than plain ones, so the dialog stays as it was.
+const actionButton = { textTransform: "none", ...textButtonTouchTarget() } as const;
 
 function GoToPageDialog(props: { holder: PdfViewerHolder; navigator: Navigator }) {
   const { holder, navigator } = props;
@@ -88,10 +90,10 @@ function GoToPageDialog(props: { holder: PdfViewerHolder; navigator: Navigator }
         </form>
       </DialogContent>
       <DialogActions>
-        <Button sx={plainText} onClick={close}>
+        <Button sx={actionButton} onClick={close}>
           cancel
         </Button>
-        <Button sx={plainText} onClick={select}>
+        <Button sx={actionButton} onClick={select}>
           select
         </Button>
       </DialogActions>

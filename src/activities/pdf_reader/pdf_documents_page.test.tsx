@@ -69,7 +69,7 @@ describe("documents page", () => {
     const navigator = showPage(activityWith(1));
     expect(screen.getByText("Loading pdf documents")).toBeInTheDocument();
     await act(async () => open());
-    expect(await screen.findByRole("button", { name: "page 1 of 42" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "page 1 of 42, go to page" })).toBeInTheDocument();
     expect(navigator().stack).toHaveLength(2);
     expect(navigator().stack[1].name).toBeUndefined();
     expect(documents.opened).toHaveLength(1);
@@ -100,7 +100,7 @@ describe("documents page", () => {
   it("a tap on a row opens the reader above the list; back returns to it", async () => {
     const navigator = showPage(activityWith(3));
     fireEvent.click(await screen.findByRole("button", { name: "Doc 1.pdf" }));
-    expect(await screen.findByRole("button", { name: "page 1 of 42" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "page 1 of 42, go to page" })).toBeInTheDocument();
     expect(navigator().stack).toHaveLength(3);
     await act(() => navigator().handleBack());
     expect(screen.getByRole("button", { name: "Doc 1.pdf" })).toBeVisible();
@@ -118,7 +118,7 @@ describe("documents page", () => {
     expect(crashes.reports.map((r) => r.hint)).toEqual([{ PDF_cubit: "pdf_reader_activity" }]);
     documents.failures.clear();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByRole("button", { name: "page 1 of 42" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "page 1 of 42, go to page" })).toBeInTheDocument();
   });
 
   it("a further page that fails for want of a network keeps the rows, says so, then offers a refresh once back", async () => {

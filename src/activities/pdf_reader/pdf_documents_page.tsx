@@ -22,6 +22,7 @@ import { platform } from "../../platform";
 import { useNavigator } from "../../shell/navigator_view";
 import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
+import { textButtonTouchTarget } from "../../shell/touch_target";
 import { ErrorView } from "./error_view";
 import { openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
 import { fittedPageWidth } from "./pdf_component/pdf_viewer_controller";
@@ -292,6 +293,8 @@ function PageSnackbar(props: { message: PageMessage | null; onClose: () => void;
             <Button
               color="inherit"
               size="small"
+              // A small text button: 4 above and below its line.
+              sx={textButtonTouchTarget(8)}
               onClick={() => {
                 onClose();
                 props.onRefresh();

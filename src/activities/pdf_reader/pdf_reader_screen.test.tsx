@@ -82,16 +82,19 @@ describe("go-to-page field", () => {
 describe("reader", () => {
   it("opens on page 1 with the page count and Share first among the bar's actions", async () => {
     showReader();
-    expect(await screen.findByRole("button", { name: "page 1 of 42" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "<" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: ">" })).toBeInTheDocument();
+    // The page bar shows its glyphs and label; a screen reader says what each control does.
+    const label = await screen.findByRole("button", { name: "page 1 of 42, go to page" });
+    expect(label).toHaveTextContent(/^page 1 of 42$/);
+    expect(label).toHaveAttribute("aria-haspopup", "dialog");
+    expect(screen.getByRole("button", { name: "Previous page" })).toHaveTextContent(/^<$/);
+    expect(screen.getByRole("button", { name: "Next page" })).toHaveTextContent(/^>$/);
     const names = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
     expect(names.filter((n) => n !== "Back")[0]).toBe("Share");
   });
 
   it("the dialog names the range, keeps out-of-range numbers, and select goes to the page", async () => {
     const { navigator } = showReader();
-    fireEvent.click(await screen.findByRole("button", { name: "page 1 of 42" }));
+    fireEvent.click(await screen.findByRole("button", { name: "page 1 of 42, go to page" }));
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent("The page number must be in the range [1..42]");
     const field = screen.getByRole("textbox", { name: "Page number" }) as HTMLInputElement;
@@ -109,13 +112,13 @@ describe("reader", () => {
 
   it("select with an empty field keeps the dialog; cancel and the back key close it", async () => {
     const { navigator } = showReader();
-    fireEvent.click(await screen.findByRole("button", { name: "page 1 of 42" }));
+    fireEvent.click(await screen.findByRole("button", { name: "page 1 of 42, go to page" }));
     fireEvent.click(await screen.findByRole("button", { name: "select" }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
 
-    fireEvent.click(screen.getByRole("button", { name: "page 1 of 42" }));
+    fireEvent.click(screen.getByRole("button", { name: "page 1 of 42, go to page" }));
     await screen.findByRole("dialog");
     await act(() => navigator().handleBack());
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());

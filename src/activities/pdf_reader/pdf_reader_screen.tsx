@@ -13,6 +13,7 @@ import { useNavigator } from "../../shell/navigator_view";
 import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { PageTheme } from "../../shell/theme";
+import { TOUCH_TARGET_SIZE } from "../../shell/touch_target";
 import { showGoToPageDialog } from "./go_to_page_dialog";
 import { PdfPageViewer } from "./pdf_component/pdf_page_viewer";
 import type { PdfDocumentItem } from "./pdf_documents_repository";
@@ -23,11 +24,23 @@ export const PdfViewerHolderScope = createScope<PdfViewerHolder>("PdfViewerHolde
 
 /** Height of the page bar; the viewer leaves this much room below the last page. */
 export const PAGE_BAR_HEIGHT = 48;
+/**
+ * The pages stop this far above the body's bottom, still under the bar: their scrolled layer is clipped
+ * to whole device pixels rounded outward, so where the body ends between two pixels (the banner strip's
+ * 0.5-wide line puts it there) a row of the pages would otherwise show between the bar and the banner.
+ */
+const VIEWER_SHORTFALL = 1;
 
-const plainText = { textTransform: "none", minWidth: 48 } as const;
+// Each control takes the bar's full height, a thumb-sized tap, with its text centred where it was.
+const barButton = { textTransform: "none", minWidth: TOUCH_TARGET_SIZE, height: PAGE_BAR_HEIGHT } as const;
 
 export function pageLabel(currentPage: number, pageCount: number): string {
   return `page ${currentPage} of ${pageCount}`;
+}
+
+/** What a screen reader says for the page label: the page, and that it opens the go-to-page dialog. */
+export function pageLabelName(currentPage: number, pageCount: number): string {
+  return `${pageLabel(currentPage, pageCount)}, go to page`;
 }
 
 export function PdfPageBar() {
@@ -50,13 +63,18 @@ export function PdfPageBar() {
         justifyContent: "space-around",
       }}
     >
-      <Button sx={plainText} onClick={() => model.showPreviousPage()}>
+      <Button sx={barButton} aria-label="Previous page" onClick={() => model.showPreviousPage()}>
         {"<"}
       </Button>
-      <Button sx={plainText} onClick={() => void showGoToPageDialog(holder, { navigator, theme })}>
+      <Button
+        sx={barButton}
+        aria-label={pageLabelName(model.currentPage, holder.document.pageCount)}
+        aria-haspopup="dialog"
+        onClick={() => void showGoToPageDialog(holder, { navigator, theme })}
+      >
         {pageLabel(model.currentPage, holder.document.pageCount)}
       </Button>
-      <Button sx={plainText} onClick={() => model.showNextPage()}>
+      <Button sx={barButton} aria-label="Next page" onClick={() => model.showNextPage()}>
         {">"}
       </Button>
     </div>
@@ -76,11 +94,13 @@ export function PdfViewerView(props: { state: PdfViewerState }) {
     case "PdfViewerReady":
       return (
         <div style={{ position: "absolute", inset: 0 }}>
-          <PdfPageViewer
-            document={holder.document}
-            controller={holder.model.viewerController}
-            bottomInset={PAGE_BAR_HEIGHT}
-          />
+          <div style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: VIEWER_SHORTFALL }}>
+            <PdfPageViewer
+              document={holder.document}
+              controller={holder.model.viewerController}
+              bottomInset={PAGE_BAR_HEIGHT - VIEWER_SHORTFALL}
+            />
+          </div>
           <PdfPageBar />
         </div>
       );

@@ -10,6 +10,7 @@ import { errorText, platform } from "../../platform";
 import { AppBarMenuEntry, useAppBarIconStyle } from "../../shell/app_bar_actions";
 import type { AppRoute } from "../../shell/navigator";
 import { useCurrentRoute } from "../../shell/navigator_view";
+import { TOUCH_TARGET_SIZE } from "../../shell/touch_target";
 import { loadPdfBytes, type PdfDocumentItem } from "./pdf_documents_repository";
 
 export const PDF_MIME_TYPE = "application/pdf";
@@ -103,7 +104,10 @@ export function PdfShareButton(props: { document: PdfDocumentItem; activityName:
   );
   return (
     <Tooltip title="Share">
-      <IconButton sx={{ color: icon.color }} onClick={() => void sharePdfDocument(context, props.document)}>
+      <IconButton
+        sx={{ color: icon.color, minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE }}
+        onClick={() => void sharePdfDocument(context, props.document)}
+      >
         <ShareIcon sx={{ fontSize: icon.size }} />
       </IconButton>
     </Tooltip>

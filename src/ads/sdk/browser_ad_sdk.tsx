@@ -216,14 +216,22 @@ function BrowserNativeAdView(props: NativeAdViewProps) {
         alignItems: "center",
         justifyContent: "center",
         gap: 8,
+        paddingInline: 8,
+        textAlign: "center",
+        // A long placement id breaks across lines rather than running past the card's sides.
+        overflowWrap: "anywhere",
         fontFamily: "Roboto, sans-serif",
         ...(loaded ? { background: argbToCss(c.background) } : {}),
       }}
     >
       {loaded ? (
         <>
-          <span style={{ fontSize: 20, fontWeight: 700, color: argbToCss(c.title) }}>Test native ad</span>
-          <span style={{ fontSize: 12, color: argbToCss(c.description) }}>Native {props.placementId}</span>
+          <span style={{ maxWidth: "100%", fontSize: 20, fontWeight: 700, color: argbToCss(c.title) }}>
+            Test native ad
+          </span>
+          <span style={{ maxWidth: "100%", fontSize: 12, color: argbToCss(c.description) }}>
+            Native {props.placementId}
+          </span>
           <span
             style={{
               padding: "2px 8px",

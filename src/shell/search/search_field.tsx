@@ -3,15 +3,7 @@
 import IconButton from "@mui/material/IconButton";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { alpha, useTheme } from "@mui/material/styles";
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useScope } from "../../common/scope";
 import { useHolderState } from "../../common/use_holder_state";
 import { platform } from "../../platform";
@@ -91,15 +83,9 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
   const state = useHolderState(toggle);
   const theme = useTheme();
   const [text, setText] = useState("");
-  const textRef = useRef("");
   const onQueryRef = useRef(props.onQuery);
   onQueryRef.current = props.onQuery;
   const inputRef = useRef<HTMLInputElement>(null);
-
-  const setFieldText = useCallback((value: string) => {
-    textRef.current = value;
-    setText(value);
-  }, []);
 
   const focusNode = state.focusNode;
   useLayoutEffect(() => {
@@ -117,22 +103,21 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
     () =>
       toggle.subscribe((next) => {
         if (next.kind !== "closed") return;
-        setFieldText("");
+        setText("");
         reportQuery(onQueryRef.current, "");
       }),
-    [toggle, setFieldText],
+    [toggle],
   );
 
   const onSearchBack = () => {
-    setFieldText("");
+    setText("");
     reportQuery(onQueryRef.current, "");
     toggle.add(new CloseSearch());
   };
 
-  const onSearchSubmit = () => {
-    reportQuery(onQueryRef.current, textRef.current);
-    toggle.add(new CloseSearch());
-  };
+  // The field's search button and the keyboard's search key both end the typing: the keyboard hides,
+  // and the search, its text and its results stay.
+  const onSearchSubmit = () => state.focusNode.unfocus();
 
   const lineColor = theme.palette.primary.main;
   const iconColor = theme.palette.text.secondary;
@@ -144,11 +129,10 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
     [anchor === "start" ? "marginInlineStart" : "marginInlineEnd"]: `${-FIELD_END_PADDING}px`,
   });
 
-  // The keyboard's search key hides the keyboard; the search, its text and its results stay.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    state.focusNode.unfocus();
+    onSearchSubmit();
   };
 
   return (
@@ -161,7 +145,7 @@ export function SearchField(props: { onQuery: (text: string) => void }) {
       inputProps={{ enterKeyHint: "search" }}
       onKeyDown={onKeyDown}
       onChange={(e) => {
-        setFieldText(e.target.value);
+        setText(e.target.value);
         reportQuery(onQueryRef.current, e.target.value);
       }}
       startAdornment={

@@ -154,31 +154,32 @@ describe("search action and panel", () => {
     expect(document.activeElement).toBe(field());
   });
 
-  it("reports every edit, then the text and an empty query on submit", async () => {
+  it("reports every edit as it is typed", async () => {
     const onQuery = vi.fn();
-    const { toggle } = renderPage(onQuery);
+    renderPage(onQuery);
     fireEvent.click(actionButton());
     await userEvent.type(field(), "zen");
     expect(onQuery.mock.calls.map((c) => c[0])).toEqual(["z", "ze", "zen"]);
-    onQuery.mockClear();
-    fireEvent.click(screen.getAllByRole("button", { name: "Search" })[1]);
-    expect(onQuery.mock.calls.map((c) => c[0])).toEqual(["zen", ""]);
-    expect(toggle.state.kind).toBe("closed");
-    expect(field().value).toBe("");
-    expect(document.activeElement).not.toBe(field());
   });
 
-  it("hides the keyboard on Enter and keeps the search open with its text", async () => {
+  it.each([
+    ["the keyboard's search key", () => userEvent.keyboard("{Enter}")],
+    [
+      "the search button in the field",
+      () => userEvent.click(screen.getAllByRole("button", { name: "Search" })[1]),
+    ],
+  ])("%s hides the keyboard and keeps the search open with its text", async (_name, press) => {
     const onQuery = vi.fn();
     const { toggle } = renderPage(onQuery);
     fireEvent.click(actionButton());
     expect(field()).toHaveAttribute("enterkeyhint", "search");
     await userEvent.type(field(), "zen");
     onQuery.mockClear();
-    await userEvent.keyboard("{Enter}");
+    await press();
     expect(document.activeElement).not.toBe(field());
     expect(toggle.state.kind).toBe("open");
     expect(field().value).toBe("zen");
+    // The results of "zen" stay: no other query follows, the empty one least of all.
     expect(onQuery).not.toHaveBeenCalled();
   });
 

@@ -2,8 +2,8 @@
 // highlight around it, where a plain icon button draws them.
 import type { SxProps, Theme } from "@mui/material/styles";
 
-/** The least tap area a phone asks for, in each direction. */
-export const TOUCH_TARGET_SIZE = 48;
+import { TOUCH_TARGET_SIZE } from "../touch_target";
+
 /** The padding of a plain icon button around its icon. */
 const PLAIN_PADDING = 8;
 
