@@ -268,8 +268,8 @@ test.describe("a page cannot freeze or flood the app", () => {
   }
 
   // Every frame can reach the app's window as `top`, and the browser decodes each message on the app's thread
-  // before any listener of the app runs: the app cuts such a page off at once, but what it already sent costs
-  // the app about 1.3 s here (app_window_flood.html). No page-level design can stop a page from writing there.
+  // before any listener of the app runs. The app removes such a page with its host frame, which drops much of
+  // what it already sent, but the rest still costs the app 0.4 to 0.7 s here (app_window_flood.html).
   test.fixme("a page that sends 100,000 messages to the app's own window leaves the app's timer running", async () => {});
 
   test("a page that sets a setter on every object opens nothing without a tap", async ({ page }) => {

@@ -36,7 +36,8 @@ const HOST_DOCUMENT = `<!doctype html><html><head><meta charset="utf-8"></head><
 const idle = { subscribe: () => () => {}, isRefreshing: false };
 
 export function WebView(props: WebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement>(null);
+  const slotRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLIFrameElement | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   const [failure, setFailure] = useState<LoadFailure | null>(null);
@@ -69,34 +70,67 @@ export function WebView(props: WebViewProps) {
       }),
   );
 
-  // The channel to the web view's host, made anew each time the host's document has loaded.
+  // The channel to the web view's host, made anew each time a host's document has loaded.
   const [link] = useState(() => ({
     port: null as MessagePort | null,
+    hosts: 0,
     queue: [] as HostCommand[],
     send(command: HostCommand) {
       if (this.port) this.port.postMessage(command);
       else this.queue.push(command);
     },
+    close() {
+      this.port?.close();
+      this.port = null;
+    },
   }));
-  const onHostLoad = () => {
-    const host = frameRef.current?.contentWindow;
-    if (!host) return;
-    link.port?.close();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (e) => {
-      const event = e.data as HostEvent | null;
-      if (event && typeof event === "object" && typeof event.serial === "number") controller.hostEvent(event);
-      platform().systemNav.dropFramedEntries();
-    };
-    // The host's document has an opaque origin, which no target origin can name.
-    host.postMessage({ kind: "host" }, "*", [channel.port2]);
-    link.port = channel.port1;
-    for (const command of link.queue.splice(0)) link.port.postMessage(command);
-  };
 
   useEffect(() => {
-    const hostFrame = frameRef.current;
-    if (!hostFrame) return;
+    const slot = slotRef.current;
+    if (!slot) return;
+    const connect = (host: HTMLIFrameElement) => {
+      const win = host.contentWindow;
+      if (!win || hostRef.current !== host) return;
+      link.close();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (e) => {
+        const event = e.data as HostEvent | null;
+        if (event && typeof event === "object" && typeof event.serial === "number")
+          controller.hostEvent(event);
+        platform().systemNav.dropFramedEntries();
+      };
+      // The host's document has an opaque origin, which no target origin can name.
+      win.postMessage({ kind: "host" }, "*", [channel.port2]);
+      link.port = channel.port1;
+      link.hosts += 1;
+      const waiting = link.queue.splice(0);
+      for (const command of waiting) link.port.postMessage(command);
+      // A new host in place of one that showed the page shows it again.
+      if (link.hosts > 1 && waiting.length === 0) controller.showAgain();
+    };
+    // The host frame is the app's own element, so that a page that floods the app can be removed at once:
+    // what it already sent to the app's window is then dropped unread.
+    const makeHost = () => {
+      const p = propsRef.current;
+      const host = slot.ownerDocument.createElement("iframe");
+      host.setAttribute("sandbox", sandboxOf(p.settings));
+      const allow = allowOf(p.settings);
+      if (allow) host.setAttribute("allow", allow);
+      host.title = p.title;
+      host.style.cssText = `display:block;width:100%;height:100%;border:0;background:${
+        p.settings.transparentBackground ? "transparent" : "#fff"
+      }`;
+      host.addEventListener("load", () => connect(host));
+      host.srcdoc = HOST_DOCUMENT;
+      hostRef.current = host;
+      slot.append(host);
+    };
+    const replaceHost = () => {
+      hostRef.current?.remove();
+      link.close();
+      makeHost();
+    };
+    makeHost();
     const loader = platform().assets.url(FRAME_PAGE);
     const settings = () => propsRef.current.settings;
     const frame: WebViewFrame = {
@@ -119,11 +153,11 @@ export function WebView(props: WebViewProps) {
       },
     };
     // Only the host speaks to the app; a page that writes to the app's window itself more than a little is
-    // cut off, as its host would cut it off.
+    // cut off with its host.
     let since = 0;
     let spoken = 0;
     const onMessage = (e: MessageEvent) => {
-      const host = hostFrame.contentWindow;
+      const host = hostRef.current?.contentWindow;
       if (!host || e.source === null || e.source === host || e.source !== host[0]) return;
       const now = platform().clock.now();
       if (now - since >= 1000) {
@@ -131,14 +165,12 @@ export function WebView(props: WebViewProps) {
         spoken = 0;
       }
       spoken += typeof e.data === "string" ? 1 + e.data.length / 10_000 : 1;
-      if (spoken === Number.POSITIVE_INFINITY || spoken <= APP_WINDOW_MESSAGES_PER_SECOND) return;
-      // Once per page: what it already sent is dropped unread.
-      spoken = Number.POSITIVE_INFINITY;
-      since = Number.POSITIVE_INFINITY;
-      link.send({ kind: "clear" });
+      if (spoken <= APP_WINDOW_MESSAGES_PER_SECOND) return;
+      spoken = 0;
+      replaceHost();
       controller.pageSpokeToApp();
     };
-    const app = hostFrame.ownerDocument.defaultView;
+    const app = slot.ownerDocument.defaultView;
     app?.addEventListener("message", onMessage);
     // Fragment moves and inner frames of a page add browser history entries that no message tells of.
     const clock = platform().clock;
@@ -153,8 +185,15 @@ export function WebView(props: WebViewProps) {
       controller.detach();
       app?.removeEventListener("message", onMessage);
       clock.clearTimeout(dropping);
+      hostRef.current?.remove();
+      hostRef.current = null;
+      link.close();
     };
   }, [controller, link]);
+
+  useEffect(() => {
+    if (hostRef.current) hostRef.current.title = props.title;
+  }, [props.title]);
 
   const refresher = props.pullToRefreshController ?? idle;
   const refreshing = useSyncExternalStore(
@@ -166,21 +205,7 @@ export function WebView(props: WebViewProps) {
 
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <iframe
-        ref={frameRef}
-        title={props.title}
-        srcDoc={HOST_DOCUMENT}
-        onLoad={onHostLoad}
-        sandbox={sandboxOf(props.settings)}
-        allow={allowOf(props.settings)}
-        style={{
-          display: "block",
-          width: "100%",
-          height: "100%",
-          border: 0,
-          background: props.settings.transparentBackground ? "transparent" : "#fff",
-        }}
-      />
+      <div ref={slotRef} style={{ width: "100%", height: "100%" }} />
       {failure && (
         <div
           role="alert"

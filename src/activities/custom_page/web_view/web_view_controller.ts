@@ -238,6 +238,12 @@ export class FrameWebViewController implements WebViewController {
     }
   }
 
+  /** A new host stands in for one that was shown: the current entry is shown again in it. */
+  showAgain(): void {
+    const entry = this.entries[this.index];
+    if (this.active && entry) this.show(entry, true);
+  }
+
   /** The page wrote to the app's own window, which only its host may speak to: it is cut off. */
   pageSpokeToApp(): void {
     if (!this.active || !this.entries[this.index]) return;
