@@ -272,6 +272,35 @@ test.describe("a page cannot freeze or flood the app", () => {
   // what it already sent, but the rest still costs the app 0.4 to 0.7 s here (app_window_flood.html).
   test.fixme("a page that sends 100,000 messages to the app's own window leaves the app's timer running", async () => {});
 
+  test("messages to the app's window from windows other than the page's leave the page alone", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSpecifications(page);
+    await tapLink(page, "More specifications");
+    await expect(heading(page, "More Specifications")).toBeVisible();
+    // The app's own window and a frame of its own send many messages, none of them the page's.
+    await page.evaluate(async () => {
+      const other = document.createElement("iframe");
+      other.srcdoc = "<p>other</p>";
+      document.body.append(other);
+      await new Promise((done) => other.addEventListener("load", done, { once: true }));
+      for (let i = 0; i < 500; i++) {
+        window.postMessage({ kind: "pull", n: i }, "*");
+        other.contentWindow?.parent.postMessage({ kind: "pull", n: i }, "*");
+      }
+      await new Promise((done) => {
+        window.addEventListener("message", (e) => e.data === "last" && done(null));
+        window.postMessage("last", "*");
+      });
+      other.remove();
+    });
+    await expect(heading(page, "More Specifications")).toBeVisible();
+    await expect(heading(page, "Page not available")).toHaveCount(0);
+    await expectBridged(page, "second.html");
+    expectNoErrors(errors);
+  });
+
   test("a page that sets a setter on every object opens nothing without a tap", async ({ page }) => {
     const errors = watchErrors(page);
     const windows: string[] = [];
