@@ -5,6 +5,7 @@ import { assetManifestPlugin } from "./build/asset_manifest_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { firstFramePlugin } from "./build/first_frame_plugin.ts";
 import { freshImportPlugin } from "./build/fresh_import_plugin.ts";
+import { localePlugin } from "./build/locale_plugin.ts";
 import { offlinePlugin } from "./build/offline_plugin.ts";
 import { webViewBridgePlugin } from "./build/web_view_bridge_plugin.ts";
 
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     freshImportPlugin(),
+    localePlugin(),
     firstFramePlugin({ entry: "src/app/first_frame.tsx", plugins: appPlugins, readerStart: "reader_start" }),
     offlinePlugin(),
     // Last, so that it sees the final page.

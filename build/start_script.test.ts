@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bootApp,
   bootOptions,
+  earlyTapsScript,
   type KeptTaps,
   keepTaps,
   LATER_STYLES_ID,
-  LONG_PRESS_MS,
   OTHER_FRAME_ID,
-  PROGRESS_AFTER_MS,
-  START_STALL_MS,
   START_WAIT_MS,
   startReaderEarly,
   startScript,
-  TAP_SLOP_PX,
 } from "./start_script";
 
 const FRAME =
@@ -37,6 +34,25 @@ function press(el: Element, opts: { move?: number; holdMs?: number; cancel?: boo
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
+type Win = Parameters<typeof bootApp>[3];
+
+/** Runs the page's early script as the built page does: it keeps taps from the top of the page. */
+function runEarlyScript(): KeptTaps {
+  const code = earlyTapsScript()
+    .replace(/^<script>/, "")
+    .replace(/<\/script>$/, "");
+  new Function(code)();
+  const taps = (window as Win).__appTaps as KeptTaps;
+  delete (window as Win).__appTaps;
+  return taps;
+}
+
+/** The tap keeper as the start script makes it, from the options the build writes into the page. */
+function startKeeper(): KeptTaps {
+  const o = bootOptions({ paths: ["/"], fonts: [] }, "/_app/index.js");
+  return keepTaps(document, "root", o.slopPx, o.longPressMs, o.progressAfterMs);
+}
+
 describe("keepTaps", () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -48,8 +64,8 @@ describe("keepTaps", () => {
     for (const k of keepers.splice(0)) k.take();
     vi.useRealTimers();
   });
-  const keep = () => {
-    const taps = keepTaps(document, "root", TAP_SLOP_PX, LONG_PRESS_MS, PROGRESS_AFTER_MS);
+  const keep = (make: () => KeptTaps = runEarlyScript) => {
+    const taps = make();
     keepers.push(taps);
     return taps;
   };
@@ -64,7 +80,7 @@ describe("keepTaps", () => {
     expect(reached).not.toHaveBeenCalled();
     expect(byId("a").hasAttribute("data-kept-tap")).toBe(true);
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
-    vi.advanceTimersByTime(PROGRESS_AFTER_MS);
+    vi.advanceTimersByTime(100);
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
 
     expect(taps.take()).toBe(byId("a"));
@@ -80,21 +96,41 @@ describe("keepTaps", () => {
     expect(taps.take()).toBe(byId("b"));
   });
 
-  it.each([
-    ["a scroll", { move: TAP_SLOP_PX + 5 }],
-    ["a press the browser took for scrolling", { cancel: true }],
-    ["a long press", { holdMs: LONG_PRESS_MS }],
-  ])("does not take %s for a tap, nor let it undo the tap before", (_name, gesture) => {
-    const taps = keep();
-    press(byId("a"));
-    press(byId("b"), gesture);
-    expect(byId("b").hasAttribute("data-kept-tap")).toBe(false);
-    expect(taps.take()).toBe(byId("a"));
+  // The page's early script and the start script each make a keeper with the numbers the build wrote: a
+  // finger that moves more than 10 px scrolls, one held 500 ms presses long.
+  const KEEPERS = [
+    ["the early script's", runEarlyScript],
+    ["the start script's", startKeeper],
+  ] as const;
+
+  describe.each(KEEPERS)("%s keeper", (_which, make) => {
+    it.each([
+      ["a finger moved 11 px", { move: 11 }],
+      ["a press the browser took for scrolling", { cancel: true }],
+      ["a press held 500 ms", { holdMs: 500 }],
+      ["a press moved 11 px and held 500 ms", { move: 11, holdMs: 500 }],
+    ])("does not take %s for a tap, nor let it undo the tap before", (_name, gesture) => {
+      const taps = keep(make);
+      press(byId("a"));
+      press(byId("b"), gesture);
+      expect(byId("b").hasAttribute("data-kept-tap")).toBe(false);
+      expect(taps.take()).toBe(byId("a"));
+    });
+
+    it.each([
+      ["a finger moved 10 px", { move: 10 }],
+      ["a press held 499 ms", { holdMs: 499 }],
+      ["a press moved 10 px and held 499 ms", { move: 10, holdMs: 499 }],
+    ])("takes %s for a tap", (_name, gesture) => {
+      const taps = keep(make);
+      press(byId("a"), gesture);
+      expect(taps.take()).toBe(byId("a"));
+    });
   });
 
   it("takes a small wobble and Enter or Space on a focused control for a tap", () => {
     const taps = keep();
-    press(byId("a"), { move: TAP_SLOP_PX - 2, holdMs: LONG_PRESS_MS - 100 });
+    press(byId("a"), { move: 8, holdMs: 400 });
     expect(byId("a").hasAttribute("data-kept-tap")).toBe(true);
     byId("b").dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 0 }));
     expect(taps.take()).toBe(byId("b"));
@@ -126,7 +162,7 @@ describe("keepTaps", () => {
     const down = at("pointerdown", 10, 10);
     const up = at("pointerup", 10, 10);
     const click = new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 });
-    vi.advanceTimersByTime(LONG_PRESS_MS + 300);
+    vi.advanceTimersByTime(800);
     byId("a").dispatchEvent(down);
     byId("a").dispatchEvent(up);
     byId("a").dispatchEvent(click);
@@ -140,8 +176,6 @@ describe("keepTaps", () => {
     expect(taps.take()).toBeNull();
   });
 });
-
-type Win = Parameters<typeof bootApp>[3];
 
 describe("bootApp", () => {
   beforeEach(() => {
@@ -233,7 +267,7 @@ describe("bootApp", () => {
   });
 
   it("hands over a tap kept by the page's early script, made before the start ran", () => {
-    (window as Win).__appTaps = keepTaps(document, "root", TAP_SLOP_PX, LONG_PRESS_MS, PROGRESS_AFTER_MS);
+    (window as Win).__appTaps = runEarlyScript();
     press(byId("a"));
     bootApp(options(), keepTaps, () => new Promise(() => {}), window);
     expect((window as Win).__appTaps).toBeUndefined();
@@ -286,10 +320,18 @@ describe("bootApp", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it("says so too when the code has not answered for a long time, and takes it back when it comes", async () => {
-    bootApp(options(), keepTaps, () => new Promise(() => {}), window);
-    vi.advanceTimersByTime(START_WAIT_MS);
-    vi.advanceTimersByTime(START_STALL_MS);
+  it("says so too when the code has not answered for 20 s, and takes it back when it comes", async () => {
+    const load = vi.fn(() => new Promise(() => {}));
+    bootApp(options(), keepTaps, load, window);
+    // The wait starts when the app's code is asked for.
+    for (let i = 0; i < 50 && load.mock.calls.length === 0; i++) {
+      await flush();
+      vi.advanceTimersToNextTimer();
+    }
+    expect(load).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(19_999);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    vi.advanceTimersByTime(1);
     expect(document.querySelector('[role="alert"]')).not.toBeNull();
     (window as Win).__appStart?.ready();
     expect(document.querySelector('[role="alert"]')).toBeNull();

@@ -281,7 +281,8 @@ export const START_STYLES = [
   "[data-kept-tap]::after{content:'';position:absolute;inset:0;border-radius:inherit;background:rgba(0,0,0,.18);pointer-events:none}",
   ".app-start-progress{position:fixed;top:0;left:0;right:0;height:3px;z-index:2000;overflow:hidden;background:rgba(101,142,169,.35)}",
   ".app-start-progress::before{content:'';position:absolute;top:0;bottom:0;width:40%;background:#658ea9;animation:app-start-progress 1.1s linear infinite}",
-  "@keyframes app-start-progress{from{left:-40%}to{left:100%}}",
+  // From the start edge to the end edge, in either reading direction.
+  "@keyframes app-start-progress{from{inset-inline-start:-40%}to{inset-inline-start:100%}}",
   ".app-start-failed{position:fixed;inset:0;z-index:2100;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;padding:24px;box-sizing:border-box;background:rgba(247,246,244,.97);color:rgba(0,0,0,.87);font:400 16px/1.5 Roboto,Helvetica,Arial,sans-serif;text-align:center}",
   ".app-start-failed p{margin:0 0 8px}",
   ".app-start-failed button{font:500 14px/1.75 Roboto,Helvetica,Arial,sans-serif;letter-spacing:.02857em;text-transform:uppercase;color:#2f5670;background:none;border:1px solid rgba(47,86,112,.5);border-radius:4px;padding:5px 15px;min-height:36px;cursor:pointer}",

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Frame, type Locator, type Page, type Route, test } from "@playwright/test";
 import {
+  configureTwoDocuments,
   DASHBOARD_ROUTE,
   expectNoErrors,
   landOn,
@@ -148,22 +149,6 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 }
 
 const pullWebView = (page: Page) => pullDown(page, topLayer(page).locator("iframe"));
-
-/** Serves the app with a second document configured beside the manual, so the documents list shows. */
-async function configureTwoDocuments(page: Page): Promise<void> {
-  await page.route(/\/_app\/index-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
-    if (!pattern.test(code)) throw new Error("the generated document list was not found in the bundle");
-    const patched = code.replace(
-      pattern,
-      (_, list, entry, asset, q) =>
-        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
-    );
-    await route.fulfill({ response, body: patched });
-  });
-}
 
 async function openCustomTile(page: Page, tile: (typeof CUSTOM_TILES)[number]): Promise<void> {
   await tapTile(page, tile.tile);

@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  configureTwoDocuments,
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  openApp,
+  pressBack,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const MANUAL_ASSET = "downloaded_assets/pdfreader_1695312157_9f3497418b/file_1708054812164.pdf";
@@ -68,22 +76,6 @@ async function pullDown(page: Page, context: BrowserContext, selector: string): 
   await cdp.detach();
 }
 
-/** Serves the app with a second document configured beside the manual, so the list shows. */
-async function configureTwoDocuments(page: Page): Promise<void> {
-  await page.route(/\/_app\/index-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
-    if (!pattern.test(code)) throw new Error("the generated document list was not found in the bundle");
-    const patched = code.replace(
-      pattern,
-      (_, list, entry, asset, q) =>
-        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
-    );
-    await route.fulfill({ response, body: patched });
-  });
-}
-
 /** The viewer's box and the first page's CSS width. */
 async function pageWidth(page: Page, pageNumber = 1): Promise<number> {
   return page
@@ -112,14 +104,49 @@ async function viewerPoint(page: Page, fx: number, fy: number): Promise<{ x: num
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
-/** Two quick taps of one finger at the point. */
+/** Two quick taps of one finger at the point, 150 ms apart as the phone stamps them, however busy the machine. */
 async function doubleTap(page: Page, context: BrowserContext, at: { x: number; y: number }): Promise<void> {
+  const t = Date.now() / 1000;
+  await tapsAt(page, context, [
+    { at, time: t },
+    { at, time: t + 0.15 },
+  ]);
+}
+
+/** Taps of one finger, each at its point and its time (s, as the phone stamps it); a tap lasts 40 ms. */
+async function tapsAt(
+  page: Page,
+  context: BrowserContext,
+  taps: readonly { at: { x: number; y: number }; time: number }[],
+): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  for (const { at, time } of taps) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp: time });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: time + 0.04 });
   }
   await cdp.detach();
+}
+
+/** Where the viewer point falls on the page it is over: the page, and the point in shares of its size. */
+async function pagePointAt(
+  page: Page,
+  at: { x: number; y: number },
+): Promise<{ page: string; x: number; y: number; width: number; height: number }> {
+  return page.evaluate(({ x, y }) => {
+    for (const sheet of document.querySelectorAll<HTMLElement>("[data-page-number]")) {
+      const box = sheet.getBoundingClientRect();
+      if (y < box.top || y > box.bottom) continue;
+      const [width, height] = [box.width, box.height];
+      return {
+        page: sheet.dataset.pageNumber ?? "",
+        x: (x - box.left) / width,
+        y: (y - box.top) / height,
+        width,
+        height,
+      };
+    }
+    throw new Error("no page under the point");
+  }, at);
 }
 
 /** Two fingers spreading apart around the point, from `from` to `to` pixels between them. */
@@ -370,6 +397,38 @@ test.describe("PDF reader", () => {
     expectNoErrors(errors);
   });
 
+  test("a double tap zooms around the tapped point; taps far apart in time or place do not zoom", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, MANUAL_ROUTE);
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+    await expect.poll(() => pagePainted(page, 1)).toBe(true);
+    const fitted = await pageWidth(page);
+    const at = await viewerPoint(page, 0.7, 0.35);
+    const t = Date.now() / 1000;
+    // Far apart in time (1 s), then in place (80 px): no zoom. A zoom by either would be undone by the
+    // double tap after them, which must land at 2.5x.
+    await tapsAt(page, context, [
+      { at, time: t },
+      { at, time: t + 1 },
+      { at: { x: at.x - 80, y: at.y }, time: t + 1.15 },
+    ]);
+    const before = await pagePointAt(page, at);
+    await tapsAt(page, context, [
+      { at, time: t + 2.5 },
+      { at, time: t + 2.65 },
+    ]);
+    await expect.poll(async () => (await pageWidth(page)) / fitted).toBeCloseTo(2.5, 1);
+    // The point of the page under the finger stays under it, to a CSS pixel or two of the zoomed page.
+    const after = await pagePointAt(page, at);
+    expect(after.page).toBe(before.page);
+    expect(Math.abs(after.x - before.x) * after.width).toBeLessThan(2);
+    expect(Math.abs(after.y - before.y) * after.height).toBeLessThan(2);
+    expectNoErrors(errors);
+  });
+
   test("turning the phone keeps the page in view, fitted and zoomed", async ({ page, context }) => {
     const errors = watchErrors(page);
     await openApp(page, MANUAL_ROUTE);
@@ -377,8 +436,15 @@ test.describe("PDF reader", () => {
     await goToPageByDialog(page, 5);
     const portrait = page.viewportSize() ?? { width: 360, height: 740 };
     const landscape = { width: portrait.height, height: portrait.width };
+    // The pages' zoom against the viewer's fitted width: 1 once the pages are laid out for a new size.
+    const zoom = async () => {
+      const viewer = await page.locator("[data-pdf-viewer]").evaluate((el) => el.clientWidth);
+      return (await pageWidth(page)) / (viewer - 16);
+    };
     for (const size of [landscape, portrait]) {
       await page.setViewportSize(size);
+      // The viewer lays its pages out for the new size a frame later; page 5 may show before and after.
+      await expect.poll(zoom).toBeCloseTo(1, 2);
       await expect.poll(() => mostVisiblePage(page)).toBe(5);
       await expect(label(page)).toHaveText(`page 5 of ${PAGE_COUNT}`);
     }
@@ -389,10 +455,9 @@ test.describe("PDF reader", () => {
     await goToPageByDialog(page, 7);
     for (const size of [landscape, portrait]) {
       await page.setViewportSize(size);
+      await expect.poll(zoom).toBeCloseTo(2.5, 1);
       await expect.poll(() => mostVisiblePage(page)).toBe(7);
       await expect(label(page)).toHaveText(`page 7 of ${PAGE_COUNT}`);
-      const viewer = await page.locator("[data-pdf-viewer]").evaluate((el) => el.clientWidth);
-      expect((await pageWidth(page)) / (viewer - 16)).toBeCloseTo(2.5, 1);
     }
     expectNoErrors(errors);
   });

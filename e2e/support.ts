@@ -104,3 +104,19 @@ export async function tapSpecificationsTile(page: Page): Promise<void> {
   await tile.tap();
   await expect(topLayer(page)).toHaveAttribute("data-route", "/custompage_1675834149_ab45dc2d8a");
 }
+
+/** Serves the app with a second document configured beside the manual, so the documents list shows. */
+export async function configureTwoDocuments(page: Page): Promise<void> {
+  await page.route(/\/_app\/index-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
+    if (!pattern.test(code)) throw new Error("the generated document list was not found in the bundle");
+    const patched = code.replace(
+      pattern,
+      (_, list, entry, asset, q) =>
+        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
+    );
+    await route.fulfill({ response, body: patched });
+  });
+}

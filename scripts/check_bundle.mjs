@@ -1,5 +1,5 @@
 // Fails when the JavaScript and CSS the first page loads grow past the budget, or pull in pdf.js,
-// or when any script of the build still holds a switch that only the test builds may have.
+// or when any script of the build still holds a switch or code that only the test builds may have.
 // The first page loads index.html's scripts, stylesheets and module preloads, the entry its start script
 // imports, and every chunk those import statically (fonts and images aside).
 import { readdirSync, readFileSync } from "node:fs";
@@ -52,10 +52,12 @@ if (pdfjs.length > 0) {
   failed = true;
 }
 
-// The test builds' switches: the global that turns the ads off, and plain http for a loopback host.
+// The test builds' switches: the global that turns the ads off, and plain http for a loopback host; and
+// code only tests call (named for tests, a name the minifier keeps where it is a property).
 const TEST_SWITCHES = [
   ["the ads-off global __solvaneAds", /__solvaneAds/],
   ["the loopback host pattern", /127\\\.|\|localhost\b/],
+  ["code for tests only", /\w*ForTests\b/],
 ];
 for (const file of readdirSync(dist, { recursive: true })) {
   if (!/\.m?js$/.test(file)) continue;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BannerAdUnit, ExtraAdUnit, InterstitialAdUnit, NativeAdUnit } from "../config/ad_units";
+import type { AppConfig } from "../config/app_config";
 import { PingSettings } from "../config/ping_settings";
-import type { AppConfig } from "../config/records";
 import { type FakePlatform, installFakePlatform } from "../platform";
 import { navigationServiceInstance, resetNavigationServiceForTests } from "../shell/navigation_service";
 import { testConfig } from "../shell/test_fixtures";

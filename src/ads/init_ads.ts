@@ -3,15 +3,12 @@
 import { boundedWait } from "../common/bounded_wait";
 import { reportException, stackOf } from "../common/crash_report";
 import { logHook } from "../common/log_hook";
-import type { AppConfig } from "../config/records";
+import { BannerAdUnit, InterstitialAdUnit } from "../config/ad_units";
+import type { AppConfig } from "../config/app_config";
 import { platform } from "../platform";
 import { navigationServiceInstance } from "../shell/navigation_service";
-import { attachAdUnit, BannerAdRegistry, NativeAdRegistry } from "./ad_registries";
-import {
-  attachInterstitialUnits,
-  DEFAULT_INTERSTITIAL_INTERVAL_MS,
-  InterstitialManager,
-} from "./interstitial_manager";
+import { BannerAdRegistry, NativeAdRegistry } from "./ad_registries";
+import { DEFAULT_INTERSTITIAL_INTERVAL_MS, InterstitialManager } from "./interstitial_manager";
 import { PingService } from "./ping_service";
 
 export const ADS_INIT_HINT_KEY = "Exception in ads initialization: ";
@@ -51,6 +48,21 @@ export async function initAds(config: AppConfig): Promise<void> {
     void reportException(error, stackOf(error), { [ADS_INIT_HINT_KEY]: text }).catch(() => {});
     logHook(text);
   }
+}
+
+/** Gives a unit its back-reference: the manager of an interstitial unit, the registry of a banner unit. */
+export function attachAdUnit(unit: InterstitialAdUnit, owner: InterstitialManager): void;
+export function attachAdUnit(unit: BannerAdUnit, owner: BannerAdRegistry): void;
+export function attachAdUnit(
+  unit: InterstitialAdUnit | BannerAdUnit,
+  owner: InterstitialManager | BannerAdRegistry,
+): void {
+  if (unit instanceof InterstitialAdUnit) unit.manager = owner;
+  else if (unit instanceof BannerAdUnit) unit.registry = owner;
+}
+
+export function attachInterstitialUnits(manager: InterstitialManager): void {
+  for (const unit of manager.units) attachAdUnit(unit, manager);
 }
 
 function errorText(error: unknown): string {

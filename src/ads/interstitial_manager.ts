@@ -6,7 +6,6 @@ import type { ActivityConfig } from "../config/records";
 import { platform } from "../platform";
 import type { NavigationListener } from "../shell/navigation_service";
 import { adEventLine, INTERSTITIAL_LOG_PREFIX } from "./ad_log";
-import { attachAdUnit } from "./ad_registries";
 import { PingService } from "./ping_service";
 import { adSdk, type InterstitialAdResult } from "./sdk/ad_sdk";
 
@@ -78,10 +77,6 @@ export class InterstitialManager implements NavigationListener {
     this.pendingNavigation = undefined;
     pending();
   }
-}
-
-export function attachInterstitialUnits(manager: InterstitialManager): void {
-  for (const unit of manager.units) attachAdUnit(unit, manager);
 }
 
 // Units whose show request has not yet ended in a dismissal or an error.

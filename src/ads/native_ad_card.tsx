@@ -5,8 +5,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from "rea
 import { logAnalyticsEvent } from "../common/analytics_event";
 import type { NativeAdUnit } from "../config/ad_units";
 import { appTheme } from "../config/generated_themes";
-import type { DashboardActivityConfig } from "../config/records";
-import type { NativeAdCardStyle } from "../config/route_entries";
+import type { DashboardActivityConfig, NativeAdCardStyle } from "../config/route_entries";
 import { argbToCss, type ThemeData } from "../config/theme";
 import { platform } from "../platform";
 import { usePageTheme } from "../shell/theme";

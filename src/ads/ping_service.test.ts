@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PingSettings } from "../config/ping_settings";
 import { type FakePlatform, installFakePlatform, setPlatform } from "../platform";
+import { FakeClock } from "../platform/clock";
 import { createBrowserHttp } from "../platform/http";
 import { PingService } from "./ping_service";
 
@@ -69,11 +70,28 @@ function settings(overrides: Partial<PingSettings> = {}): PingSettings {
   );
 }
 
-/** Starts the service and waits until its first ping has finished (it then arms its timer). */
+/**
+ * Resolves once `count` more pings have ended: every ping, answered or not, ends by arming the next one.
+ * The pings go to a real server, so this waits for that event, however long the machine takes.
+ */
+function pingsEnded(count = 1): Promise<void> {
+  const arm = FakeClock.prototype.setTimeout;
+  let left = count;
+  return new Promise((done) => {
+    vi.spyOn(fake.clock, "setTimeout").mockImplementation((fn, ms) => {
+      const handle = arm.call(fake.clock, fn, ms);
+      if (ms === THIRTY_MINUTES_MS && --left === 0) done();
+      return handle;
+    });
+  });
+}
+
+/** Starts the service and waits until its first ping has finished. */
 async function startService(ping = settings(), options = {}) {
   const manager = { minIntervalMs: 240000 };
+  const ended = pingsEnded();
   const service = new PingService(manager, ping, options);
-  await vi.waitFor(() => expect(fake.clock.pendingTimers).toBe(1));
+  await ended;
   return { service, manager };
 }
 
@@ -111,8 +129,9 @@ describe("ping request", () => {
     await service.ping();
     fake.lifecycle.emit("paused");
     expect(fake.clock.pendingTimers).toBe(0);
+    const resumed = pingsEnded();
     fake.lifecycle.emit("resumed");
-    await vi.waitFor(() => expect(fake.clock.pendingTimers).toBe(1));
+    await resumed;
     await service.ping();
     expect(server.requests.map((u) => [u.searchParams.get("l"), u.searchParams.get("f")])).toEqual([
       ["1", "0"],
@@ -124,10 +143,12 @@ describe("ping request", () => {
 
   it("pings on a resume without a pause before it and keeps a single timer", async () => {
     await startService();
+    const resumed = pingsEnded();
     fake.lifecycle.emit("resumed");
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await resumed;
+    expect(server.requests).toHaveLength(2);
     // Both pings printed their URL and their answer.
-    await vi.waitFor(() => expect(printed()).toHaveLength(4));
+    expect(printed()).toHaveLength(4);
     expect(server.requests[1].searchParams.get("f")).toBe("0");
     expect(fake.clock.pendingTimers).toBe(1);
   });
@@ -228,9 +249,10 @@ describe("splash delays", () => {
     fake.clock.randomValue = random;
     const manager = { minIntervalMs: 240000 };
     const seen: number[] = [];
+    const ended = pingsEnded();
     const service = new PingService(manager, settings());
     service.splashDelays.subscribe((d) => seen.push(d));
-    await vi.waitFor(() => expect(fake.clock.pendingTimers).toBe(1));
+    await ended;
     expect(seen).toEqual(delays);
     expect(printed().some((t) => /Error/.test(t))).toBe(error);
   });
@@ -254,6 +276,52 @@ describe("splash delays", () => {
     await service.ping();
     remove();
     expect(seen).toEqual([2]);
+  });
+});
+
+describe("answer bounds", () => {
+  // The keys apply in order; a refused one is printed and stops the answer there: those before it stay applied.
+  it.each<[string, string, { isEnabled: boolean; interval: number; delays: number[]; error: boolean }]>([
+    [
+      "an interstitialDelay of -1 is refused, and the splash delay after it is not drawn",
+      '{"isEnabled": false, "interstitialDelay": -1, "splashDelayMin": 2, "splashDelayMax": 2}',
+      { isEnabled: false, interval: 240000, delays: [], error: true },
+    ],
+    [
+      "an interstitialDelay of 0 is taken",
+      '{"isEnabled": false, "interstitialDelay": 0, "splashDelayMin": 2, "splashDelayMax": 2}',
+      { isEnabled: false, interval: 0, delays: [2], error: false },
+    ],
+    [
+      "a splashDelayMin one above splashDelayMax is refused, keeping the keys before it",
+      '{"isEnabled": false, "interstitialDelay": 7, "splashDelayMin": 3, "splashDelayMax": 2}',
+      { isEnabled: false, interval: 7, delays: [], error: true },
+    ],
+    [
+      "negative splash bounds in order are drawn between them",
+      '{"splashDelayMin": -4, "splashDelayMax": -2}',
+      { isEnabled: true, interval: 240000, delays: [-3], error: false },
+    ],
+    [
+      "negative splash bounds out of order are refused",
+      '{"splashDelayMin": -2, "splashDelayMax": -4}',
+      { isEnabled: true, interval: 240000, delays: [], error: true },
+    ],
+  ])("%s", async (_name, body, expected) => {
+    server.state.reply = { status: 200, body };
+    fake.clock.randomValue = 0.5;
+    const manager = { minIntervalMs: 240000 };
+    const seen: number[] = [];
+    const ended = pingsEnded();
+    const service = new PingService(manager, settings());
+    service.splashDelays.subscribe((d) => seen.push(d));
+    await ended;
+    expect({
+      isEnabled: service.isEnabled,
+      interval: manager.minIntervalMs,
+      delays: seen,
+      error: printed().some((t) => /Error/.test(t)),
+    }).toEqual(expected);
   });
 });
 

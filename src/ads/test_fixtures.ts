@@ -1,11 +1,6 @@
 // Small records for the ads tests.
-import {
-  CustomPageActivityConfig,
-  DashboardActivityConfig,
-  IconRef,
-  NativeNetworkList,
-} from "../config/records";
-import { DashboardLayout } from "../config/route_entries";
+import { CustomPageActivityConfig, IconRef, NativeNetworkList } from "../config/records";
+import { DashboardActivityConfig, DashboardLayout } from "../config/route_entries";
 
 export type AdFields = {
   interstitialEnabled?: boolean;

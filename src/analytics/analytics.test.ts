@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppConfig } from "../config/records";
+import type { AppConfig } from "../config/app_config";
 import { type FakePlatform, installFakePlatform } from "../platform";
 import type { NavigationListener } from "../shell/navigation_service";
 import { navigationServiceInstance, resetNavigationServiceForTests } from "../shell/navigation_service";

@@ -3,7 +3,8 @@
 import type { AnalyticsParameters } from "../common/analytics_event";
 import { boundedWait } from "../common/bounded_wait";
 import { logDebug } from "../common/log_debug";
-import type { ActivityConfig, AppConfig } from "../config/records";
+import type { AppConfig } from "../config/app_config";
+import type { ActivityConfig } from "../config/records";
 import { errorText, type Preferences, platform } from "../platform";
 import { type NavigationListener, navigationServiceInstance } from "../shell/navigation_service";
 import { analyticsBuilder, analyticsSdk, callSafely } from "./sdk/analytics_sdk";

@@ -3,6 +3,8 @@
 // Other light start addresses (the About page) get a frame of their own, which the app draws over.
 import { renderToString } from "react-dom/server";
 import { initAds } from "../ads/init_ads";
+import { setAdSdk } from "../ads/sdk/ad_sdk";
+import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
@@ -38,6 +40,7 @@ function siteRelativeAssets(): AssetReader {
 export async function renderFirstFrame(): Promise<FirstFrame> {
   const fake = installFakePlatform();
   setPlatform({ ...fake, assets: siteRelativeAssets() });
+  setAdSdk(new BrowserAdSdk());
   const config = buildAppConfig();
   // The client draws its first frame after the ads start-up, with the placements it registered.
   await initAds(config);

@@ -4,24 +4,30 @@ import { DashboardPage } from "../activities/dashboard/dashboard_page";
 import { adSlots } from "../ads/ad_slots";
 import { PingService } from "../ads/ping_service";
 import { ScopeProvider } from "../common/scope";
-import type { AppConfig, AppServices } from "../config/records";
+import type { AppConfig } from "../config/app_config";
+import type { AppServices } from "../config/records";
 import { createAppSlots, setAppSlots } from "../config/slots";
 import { platform } from "../platform";
 import { AppRoot, type PageBuilders } from "../shell/app_root";
 import { SlotContainerScope } from "../shell/language";
 import type { NavigatorObserver } from "../shell/navigator";
+import type { RightToLeft } from "../shell/theme";
 import { lazyPage } from "./lazy_page";
 
 /** The dashboard is in the first bundle; the other pages load on first use (or once the app has settled). */
 export function createPages(): PageBuilders {
-  const loadPdfReader = () =>
-    import("../activities/pdf_reader/pdf_documents_page").then((m) => {
-      // The PDF library comes along with the page's code, before the page is first drawn.
-      m.preparePdfReader();
-      return m.PdfDocumentsPage;
-    });
+  const readerCode = () => import("../activities/pdf_reader/pdf_documents_page");
+  const loadPdfReader = () => readerCode().then((m) => m.PdfDocumentsPage);
+  // The PDF library: with the page when it opens (the page opens its document at once, which loads it),
+  // else fetched ahead when the device is idle after the user's first interaction.
+  const preparePdfReader = () =>
+    void readerCode().then(
+      (m) => m.preparePdfReader(),
+      () => {},
+    );
   // Opened straight at a PDF reader's address: its code and library load while the app starts.
-  if (platform().systemNav.initialRoute().startsWith("/pdfreader_")) void loadPdfReader().catch(() => {});
+  if (platform().systemNav.initialRoute().startsWith("/pdfreader_")) preparePdfReader();
+  else platform().idle.afterFirstInteraction(preparePdfReader);
   return {
     dashboard: DashboardPage,
     customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),
@@ -35,6 +41,8 @@ export type RootViewDeps = {
   services: AppServices;
   pages: PageBuilders;
   crashReportObserver?: NavigatorObserver;
+  /** Right to left: the style transform and MUI's texts. */
+  rightToLeft?: RightToLeft;
 };
 
 /** The whole app inside the root scope; call it after the ads start-up, whose placements it shows. */
@@ -53,6 +61,7 @@ export function rootView(deps: RootViewDeps): ReactElement {
           adSlots={adSlots}
           crashReportObserver={deps.crashReportObserver}
           pingService={PingService.instance}
+          rightToLeft={deps.rightToLeft}
         />
       </ScopeProvider>
     </StrictMode>

@@ -2,7 +2,8 @@ import * as Sentry from "@sentry/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingCrashClient, reportException, setCrashClient } from "../common/crash_report";
 import { getLogHook, logHook, setLogHook } from "../common/log_hook";
-import { type AppConfig, CrashReportSettings } from "../config/records";
+import type { AppConfig } from "../config/app_config";
+import { CrashReportSettings } from "../config/records";
 import { installFakePlatform } from "../platform";
 import type { NavigationListener } from "../shell/navigation_service";
 import { NavigationService } from "../shell/navigation_service";
@@ -288,6 +289,27 @@ describe("crash reports through the real client", () => {
     await Sentry.flush(1000);
     expect(events()).toHaveLength(2);
     expectFullReport(events()[1], "text after the report");
+  });
+
+  it("hands an uncaught error from before the SDK over once, and leaves later ones to the SDK's own handlers", async () => {
+    const uncaught: unknown[] = [];
+    const sdk: LoadedCrashClient = {
+      start: async () => {},
+      configureScope: () => {},
+      captureException: async () => {},
+      wrapLogHook: (current) => current,
+      navigationObserver: () => ({}),
+      addBreadcrumb: () => {},
+      captureUncaught: (error) => uncaught.push(error),
+    };
+    const page = new EventTarget();
+    const client = createDeferredCrashClient(async () => sdk, page as unknown as Window);
+    const raise = (message: string) =>
+      page.dispatchEvent(new ErrorEvent("error", { error: new Error(message) }));
+    raise("before");
+    await client.load();
+    raise("after");
+    expect(uncaught.map((e) => (e as Error).message)).toEqual(["before"]);
   });
 
   it("a download of the SDK that failed is tried again with the next report", async () => {

@@ -3,7 +3,8 @@
 import { reportException, setCrashClient, stackOf } from "../common/crash_report";
 import { logDebug } from "../common/log_debug";
 import { getLogHook, logHook, setLogHook } from "../common/log_hook";
-import { type AppConfig, AppServices, AppStateRecord, AppStorage } from "../config/records";
+import type { AppConfig } from "../config/app_config";
+import { AppServices, AppStateRecord, AppStorage } from "../config/records";
 import type { NavigationListener, NavigationService } from "../shell/navigation_service";
 import type { CrashEvent, CrashOptions, CrashReportClient, CrashScope } from "./crash_client";
 

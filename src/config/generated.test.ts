@@ -26,10 +26,10 @@ import {
   AboutActivityConfig,
   type ActivityConfig,
   CustomPageActivityConfig,
-  DashboardActivityConfig,
   PdfReaderActivityConfig,
 } from "./records";
 import {
+  DashboardActivityConfig,
   DashboardLink,
   DashboardTileStyle,
   NativeAdCardStyle,

@@ -2,6 +2,7 @@
 // shared by reference for the run: one record per activity, used by its route entry, drawer item and tile.
 
 import { BannerAdUnit, type ExtraAdUnit, InterstitialAdUnit, NativeAdUnit } from "./ad_units";
+import type { AppConfig } from "./app_config";
 import { APP_TITLE, PACKAGE_ID, VERSION_CODE, VERSION_NAME } from "./app_identity";
 import { AppDrawerData, DrawerDivider, DrawerItem } from "./drawer";
 import {
@@ -14,11 +15,9 @@ import { lazy } from "./lazy_value";
 import { PingSettings } from "./ping_settings";
 import {
   AboutActivityConfig,
-  type AppConfig,
   CountSettings,
   CrashReportSettings,
   CustomPageActivityConfig,
-  DashboardActivityConfig,
   IconRef,
   NativeNetworkList,
   PdfDocumentEntry,
@@ -29,6 +28,7 @@ import {
 import {
   AboutRouteEntry,
   CustomPageRouteEntry,
+  DashboardActivityConfig,
   DashboardLayout,
   DashboardLink,
   DashboardRouteEntry,
@@ -100,7 +100,8 @@ function customPage(route: string, title: string): CustomPageActivityConfig {
     description: DESCRIPTION,
     keywords: [],
     navigationType: "backButton",
-    theme: customPageActivityTheme(),
+    // Built when the page first opens: the start shows only the dashboard.
+    theme: customPageActivityTheme,
     bannerEnabled: true,
     interstitialEnabled: true,
     bannerNetworks: ["facebookBanner"],
@@ -124,7 +125,7 @@ export const userManualActivity = lazy(
       description: DESCRIPTION,
       keywords: ["pdf", "pdf", "ZENTO"],
       navigationType: "backButton",
-      theme: pdfReaderActivityTheme(),
+      theme: pdfReaderActivityTheme,
       bannerEnabled: true,
       interstitialEnabled: true,
       bannerNetworks: ["facebookBanner"],

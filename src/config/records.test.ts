@@ -6,16 +6,16 @@ import {
   type CommonActivityInit,
   CustomPageActivityConfig,
   copyPdfReaderConfig,
-  DashboardActivityConfig,
   IconRef,
   NativeNetworkList,
   PdfDocumentEntry,
   PdfDocumentSource,
   PdfReaderActivityConfig,
+  resetStoreListingForTests,
   StoreListingHolder,
   StoreListingSettings,
 } from "./records";
-import { DashboardLayout, DashboardLink } from "./route_entries";
+import { DashboardActivityConfig, DashboardLayout, DashboardLink } from "./route_entries";
 import { ColorScheme } from "./theme";
 
 const common = (over: Partial<CommonActivityInit> = {}): CommonActivityInit => ({
@@ -197,7 +197,7 @@ describe("copyPdfReaderConfig", () => {
 
 describe("StoreListingHolder", () => {
   it("is set once; a second set fails and keeps the first value; reading unset fails", () => {
-    StoreListingHolder.resetForTests();
+    resetStoreListingForTests();
     const holder = StoreListingHolder.instance;
     expect(() => holder.storeListing).toThrow();
     const first = new StoreListingSettings(false, false, 0, 0, "com.kobrell.solvaneguide", "");
@@ -206,6 +206,6 @@ describe("StoreListingHolder", () => {
       holder.setStoreListing({ storeListing: new StoreListingSettings(true, true, 1, 1, "x", "y") }),
     ).toThrow();
     expect(holder.storeListing).toBe(first);
-    StoreListingHolder.resetForTests();
+    resetStoreListingForTests();
   });
 });

@@ -1,11 +1,7 @@
-// The records of the generated configuration: the app record, the four activity kinds and the small
-// constant records hanging off them.
+// The records of the generated configuration: the activity record, three of its kinds (the dashboard's is
+// with the items it lays out) and the small constant records hanging off the app record.
 import type { ReactNode } from "react";
-import type { AdUnitLists } from "./ad_units";
-import type { AppDrawerData } from "./drawer";
 import { combineHashes, hashOf, valueEquals } from "./equality";
-import type { PingSettings } from "./ping_settings";
-import type { DashboardItem, DashboardLayout, DashboardLink, RouteEntry } from "./route_entries";
 import type { ThemeData } from "./theme";
 
 export type SearchType = "none" | "activityTags" | "ecommerce";
@@ -166,12 +162,14 @@ export type CommonActivityFields = {
   reservedFlag3: boolean;
 };
 
-/** What a caller must give; the reserved fields take the value every generated record holds. */
+/**
+ * What a caller must give; the reserved fields take the value every generated record holds. A theme may
+ * be given as the function that builds it: it is then built on its first read (when its page opens).
+ */
 export type CommonActivityInit = Omit<
   CommonActivityFields,
-  "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions"
-> &
-  Partial<
+  "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions" | "theme"
+> & { theme?: ThemeData | (() => ThemeData) } & Partial<
     Pick<
       CommonActivityFields,
       "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions"
@@ -216,7 +214,7 @@ export abstract class ActivityConfig implements Readonly<CommonActivityFields> {
   readonly reservedValue2?: unknown;
   readonly reservedValue3?: unknown;
   readonly actions: readonly AppBarAction[];
-  readonly theme?: ThemeData;
+  private themeValue: ThemeData | (() => ThemeData) | undefined;
   readonly reservedValue4?: unknown;
   readonly reservedValue5?: unknown;
   readonly bannerEnabled: boolean;
@@ -231,6 +229,12 @@ export abstract class ActivityConfig implements Readonly<CommonActivityFields> {
   readonly reservedText: string;
   readonly reservedFlag3: boolean;
 
+  /** The activity's own theme, built on its first read when it was given as a builder. */
+  get theme(): ThemeData | undefined {
+    if (typeof this.themeValue === "function") this.themeValue = this.themeValue();
+    return this.themeValue;
+  }
+
   constructor(f: CommonActivityInit) {
     this.route = f.route;
     this.icon = f.icon;
@@ -244,7 +248,7 @@ export abstract class ActivityConfig implements Readonly<CommonActivityFields> {
     this.reservedValue2 = f.reservedValue2;
     this.reservedValue3 = f.reservedValue3;
     this.actions = f.actions ?? [];
-    this.theme = f.theme;
+    this.themeValue = f.theme;
     this.reservedValue4 = f.reservedValue4;
     this.reservedValue5 = f.reservedValue5;
     this.bannerEnabled = f.bannerEnabled;
@@ -387,60 +391,6 @@ export class PdfReaderActivityConfig extends ActivityConfig {
   }
 }
 
-export type DashboardInit = CommonActivityInit & {
-  header: DashboardLayout;
-  dashboardFlag1?: boolean;
-  appBarHeight?: number;
-  dashboardFlag2?: boolean;
-  dashboardFlag3?: boolean;
-  dashboardFlag4?: boolean;
-  links: readonly DashboardLink[];
-  columnCount?: number;
-};
-
-export class DashboardActivityConfig extends ActivityConfig {
-  readonly kind = "dashboard" as const;
-  readonly header: DashboardLayout;
-  readonly dashboardFlag1: boolean;
-  readonly appBarHeight: number;
-  readonly dashboardFlag2: boolean;
-  readonly dashboardFlag3: boolean;
-  readonly dashboardFlag4: boolean;
-  /** Resolved from links on the dashboard's first build, then kept for the run. */
-  resolvedItems: readonly DashboardItem[] | undefined = undefined;
-  readonly links: readonly DashboardLink[];
-  readonly columnCount: number;
-  constructor(f: DashboardInit) {
-    super(f);
-    this.header = f.header;
-    this.dashboardFlag1 = f.dashboardFlag1 ?? false;
-    this.appBarHeight = f.appBarHeight ?? 56;
-    this.dashboardFlag2 = f.dashboardFlag2 ?? false;
-    this.dashboardFlag3 = f.dashboardFlag3 ?? false;
-    this.dashboardFlag4 = f.dashboardFlag4 ?? false;
-    this.links = f.links;
-    this.columnCount = f.columnCount ?? 3;
-  }
-  protected comparedFields(): unknown[] {
-    return [
-      this.reservedFlag2,
-      this.reservedText,
-      this.reservedFlag3,
-      this.dashboardFlag1,
-      this.header,
-      this.appBarHeight,
-      this.dashboardFlag2,
-      this.dashboardFlag3,
-      this.dashboardFlag4,
-      this.reservedValue6,
-      this.reservedValue7,
-      this.links,
-      this.columnCount,
-      ...this.commonBlock(),
-    ];
-  }
-}
-
 export type AboutInit = CommonActivityInit & {
   subtitle: string;
   developerPageUrl: string;
@@ -531,56 +481,19 @@ export function copyPdfReaderConfig(
   });
 }
 
-/** The app-configuration record, built once at start-up. */
-export type AppConfig = Readonly<
-  {
-    title: string;
-    versionName: string;
-    versionCode: number;
-    packageId: string;
-    builderVersion: string;
-    routeEntries: readonly RouteEntry[];
-    theme: ThemeData;
-    drawer: AppDrawerData;
-    reservedInteger: number;
-    reservedFlag1: boolean;
-    countSettings: CountSettings;
-    reservedValue1?: unknown;
-    reservedValue2?: unknown;
-    reservedValue3?: unknown;
-    initialRoute: string;
-    pingSettings: PingSettings;
-    androidAnalyticsKey: string;
-    iosAnalyticsKey: string;
-    storeListing: StoreListingSettings;
-    reservedValue4?: unknown;
-    crashReport: CrashReportSettings;
-    environment: string;
-    projectId: string;
-    reservedValue5?: unknown;
-    storeSettings?: StoreSettings;
-    reservedFlag2: boolean;
-    reservedFlag3: boolean;
-  } & AdUnitLists
->;
+let storeListingHolder: StoreListingHolder | null = null;
 
 /** Process-wide, set-once holder of the store-listing settings. */
 export class StoreListingHolder {
-  private static single: StoreListingHolder | null = null;
   private value: StoreListingSettings | undefined;
   private isSet = false;
 
   static get instance(): StoreListingHolder {
-    if (!StoreListingHolder.single) StoreListingHolder.single = new StoreListingHolder();
-    return StoreListingHolder.single;
+    if (!storeListingHolder) storeListingHolder = new StoreListingHolder();
+    return storeListingHolder;
   }
 
-  /** Tests start each case from an unset holder. */
-  static resetForTests(): void {
-    StoreListingHolder.single = null;
-  }
-
-  setStoreListing(config: Pick<AppConfig, "storeListing">): void {
+  setStoreListing(config: { readonly storeListing: StoreListingSettings }): void {
     if (this.isSet) throw new Error("StoreListingHolder: the store listing has already been set.");
     this.value = config.storeListing;
     this.isSet = true;
@@ -590,6 +503,11 @@ export class StoreListingHolder {
     if (!this.isSet) throw new Error("StoreListingHolder: the store listing has not been set yet.");
     return this.value as StoreListingSettings;
   }
+}
+
+/** Tests start each case from an unset holder (a plain function, so the shipped build drops it). */
+export function resetStoreListingForTests(): void {
+  storeListingHolder = null;
 }
 
 /** An object without fields; nothing reads it. */

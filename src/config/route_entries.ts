@@ -1,12 +1,12 @@
-// Route entries (one per activity, with the dashboard item styles it holds), dashboard links and
-// the generated styles of tiles and native-ad cards.
-import type {
-  AboutActivityConfig,
+// Route entries (one per activity, with the dashboard item styles it holds), the dashboard's record with
+// its links, and the generated styles of tiles and native-ad cards (a card names its dashboard, and the
+// dashboard keeps the items resolved from its links, so they live together).
+import {
+  type AboutActivityConfig,
   ActivityConfig,
-  AppConfig,
-  CustomPageActivityConfig,
-  DashboardActivityConfig,
-  PdfReaderActivityConfig,
+  type CommonActivityInit,
+  type CustomPageActivityConfig,
+  type PdfReaderActivityConfig,
 } from "./records";
 import type { IconStyleData, TextStyleData } from "./theme";
 
@@ -124,6 +124,60 @@ export class DashboardLink {
   ) {}
 }
 
+export type DashboardInit = CommonActivityInit & {
+  header: DashboardLayout;
+  dashboardFlag1?: boolean;
+  appBarHeight?: number;
+  dashboardFlag2?: boolean;
+  dashboardFlag3?: boolean;
+  dashboardFlag4?: boolean;
+  links: readonly DashboardLink[];
+  columnCount?: number;
+};
+
+export class DashboardActivityConfig extends ActivityConfig {
+  readonly kind = "dashboard" as const;
+  readonly header: DashboardLayout;
+  readonly dashboardFlag1: boolean;
+  readonly appBarHeight: number;
+  readonly dashboardFlag2: boolean;
+  readonly dashboardFlag3: boolean;
+  readonly dashboardFlag4: boolean;
+  /** Resolved from links on the dashboard's first build, then kept for the run. */
+  resolvedItems: readonly DashboardItem[] | undefined = undefined;
+  readonly links: readonly DashboardLink[];
+  readonly columnCount: number;
+  constructor(f: DashboardInit) {
+    super(f);
+    this.header = f.header;
+    this.dashboardFlag1 = f.dashboardFlag1 ?? false;
+    this.appBarHeight = f.appBarHeight ?? 56;
+    this.dashboardFlag2 = f.dashboardFlag2 ?? false;
+    this.dashboardFlag3 = f.dashboardFlag3 ?? false;
+    this.dashboardFlag4 = f.dashboardFlag4 ?? false;
+    this.links = f.links;
+    this.columnCount = f.columnCount ?? 3;
+  }
+  protected comparedFields(): unknown[] {
+    return [
+      this.reservedFlag2,
+      this.reservedText,
+      this.reservedFlag3,
+      this.dashboardFlag1,
+      this.header,
+      this.appBarHeight,
+      this.dashboardFlag2,
+      this.dashboardFlag3,
+      this.dashboardFlag4,
+      this.reservedValue6,
+      this.reservedValue7,
+      this.links,
+      this.columnCount,
+      ...this.commonBlock(),
+    ];
+  }
+}
+
 export type RouteEntryKind = "customPage" | "pdfReader" | "dashboard" | "about";
 
 abstract class RouteEntryBase<A extends ActivityConfig> {
@@ -158,7 +212,7 @@ export function isRouteEntry(value: unknown): value is RouteEntry {
 
 /** Resolves a link: the first entry whose activity route matches, then its style under the key. */
 export function resolveDashboardLink(
-  config: Pick<AppConfig, "routeEntries">,
+  config: { readonly routeEntries: readonly RouteEntry[] },
   link: DashboardLink,
 ): DashboardItem {
   const entry = config.routeEntries.find((e) => e.activity.route === link.ownerRoute);

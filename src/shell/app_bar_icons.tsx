@@ -1,9 +1,13 @@
 // The few Material glyphs the app bar draws itself.
-import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 
+import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
+import { useTheme } from "@mui/material/styles";
+
+/** The back arrow points to the start edge: to the right in a right-to-left layout. */
 export function BackIcon(props: SvgIconProps) {
+  const rtl = useTheme().direction === "rtl";
   return (
-    <SvgIcon {...props}>
+    <SvgIcon {...props} style={rtl ? { ...props.style, transform: "scaleX(-1)" } : props.style}>
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </SvgIcon>
   );

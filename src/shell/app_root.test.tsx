@@ -1,3 +1,4 @@
+import { useTheme } from "@mui/material/styles";
 import { act, render, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,6 +8,7 @@ import {
   AppStateRecord,
   AppStorage,
   type CustomPageActivityConfig,
+  resetStoreListingForTests,
   StoreListingHolder,
 } from "../config/records";
 import { AboutRouteEntry } from "../config/route_entries";
@@ -54,7 +56,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
 });
 
 afterEach(() => {
@@ -83,6 +85,10 @@ function CountedHome(props: { activity: { title: string } }) {
 }
 function TopFlag() {
   return <p>{useIsTopRoute() ? "on top" : "covered"}</p>;
+}
+
+function DirectionPage() {
+  return <h1>{`direction ${useTheme().direction}`}</h1>;
 }
 
 const visibleHeading = () =>
@@ -276,5 +282,16 @@ describe("AppRoot", () => {
     fake.systemNav.locales = locales;
     renderRoot();
     expect(fake.systemNav.applied.at(-1)).toEqual(applied);
+  });
+
+  it.each([
+    [["iw-IL"], "rtl"],
+    [["fa-IR", "en-US"], "rtl"],
+    [["en-GB", "he-IL"], "ltr"],
+    [[], "ltr"],
+  ])("device locales %j: the pages' theme runs %s", (locales, direction) => {
+    fake.systemNav.locales = locales;
+    renderRoot(undefined, { ...pages, dashboard: DirectionPage });
+    expect(visibleHeading()).toBe(`direction ${direction}`);
   });
 });

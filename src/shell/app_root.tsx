@@ -2,17 +2,16 @@
 // app theme and the supported locale.
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ScopeProvider } from "../common/scope";
+import type { AppConfig } from "../config/app_config";
 import {
   type AboutActivityConfig,
   type ActivityConfig,
-  type AppConfig,
   type AppServices,
   type CustomPageActivityConfig,
-  type DashboardActivityConfig,
   type PdfReaderActivityConfig,
   StoreListingHolder,
 } from "../config/records";
-import type { RouteEntry } from "../config/route_entries";
+import type { DashboardActivityConfig, RouteEntry } from "../config/route_entries";
 import { platform } from "../platform";
 import { AppGate } from "./app_gate";
 import { AppHolders, AppHoldersScope } from "./app_holders";
@@ -24,7 +23,7 @@ import { NavigatorView } from "./navigator_view";
 import { RouteObserver } from "./route_observer";
 import { type AdSlots, AdSlotsScope, AppConfigScope, RouteObserverScope } from "./scopes";
 import { applySupportedLocale, pickSupportedLocales } from "./supported_locale";
-import { PageTheme } from "./theme";
+import { AppLocaleProvider, PageTheme, type RightToLeft } from "./theme";
 
 export type PageBuilders = {
   customPage: ComponentType<{ activity: CustomPageActivityConfig }>;
@@ -42,6 +41,8 @@ export type AppRootProps = {
   crashReportObserver?: NavigatorObserver;
   /** The process-wide ping service; the page overlay requires it to exist. */
   pingService: unknown;
+  /** Right to left: the style transform and MUI's texts (see `loadRightToLeft`). */
+  rightToLeft?: RightToLeft;
 };
 
 /**
@@ -148,13 +149,15 @@ export function AppRoot(props: AppRootProps) {
       <ScopeProvider scope={RouteObserverScope} value={root.routeObserver}>
         <ScopeProvider scope={AppHoldersScope} value={root.holders}>
           <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
-            <PageTheme theme={config.theme}>
-              <AppGate navigator={navigator}>
-                <div style={{ position: "relative", width: "100%", height: "100%" }}>
-                  <NavigatorView navigator={navigator} errorView={pageFailed} />
-                </div>
-              </AppGate>
-            </PageTheme>
+            <AppLocaleProvider locale={locale} rightToLeft={props.rightToLeft}>
+              <PageTheme theme={config.theme}>
+                <AppGate navigator={navigator}>
+                  <div style={{ position: "relative", width: "100%", height: "100%" }}>
+                    <NavigatorView navigator={navigator} errorView={pageFailed} />
+                  </div>
+                </AppGate>
+              </PageTheme>
+            </AppLocaleProvider>
           </ScopeProvider>
         </ScopeProvider>
       </ScopeProvider>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScopeProvider } from "../common/scope";
 import { DrawerDivider, DrawerItem } from "../config/drawer";
 import { customPageActivityTheme } from "../config/generated_themes";
-import { AppBarAction, StoreListingHolder } from "../config/records";
+import { AppBarAction, resetStoreListingForTests, StoreListingHolder } from "../config/records";
 import { installFakePlatform } from "../platform";
 import { AppBarActionButtons, AppBarMenuEntry } from "./app_bar_actions";
 import * as navigationService from "./navigation_service";
@@ -13,9 +13,15 @@ import { PageScaffold } from "./page_scaffold";
 import { AdSlotsScope } from "./scopes";
 import { customPageActivity, PageHost, pdfReaderActivity, testConfig, testDrawer } from "./test_fixtures";
 
+// The menu and the drawer are downloaded on first use; they are fetched here first, however long that
+// takes, so the waits below wait only for the page to draw them.
+beforeAll(async () => {
+  await Promise.all([import("./overflow_menu"), import("./app_drawer")]);
+});
+
 beforeEach(() => {
   installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
   StoreListingHolder.instance.setStoreListing(testConfig());
 });
 
@@ -158,7 +164,7 @@ describe("PageScaffold frame", () => {
   });
 
   it("an unset store listing is reported, and the page stays", () => {
-    StoreListingHolder.resetForTests();
+    resetStoreListingForTests();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     render(<PageHost pages={[() => <PageScaffold activity={customPageActivity()} body={<p>body</p>} />]} />);
     expect(error).toHaveBeenCalled();

@@ -1,7 +1,8 @@
 // App-wide objects the root supplies to every view below it.
 import type { ComponentType } from "react";
 import { createScope } from "../common/scope";
-import type { ActivityConfig, AppConfig } from "../config/records";
+import type { AppConfig } from "../config/app_config";
+import type { ActivityConfig } from "../config/records";
 import type { NativeAdCardStyle } from "../config/route_entries";
 import type { RouteObserver } from "./route_observer";
 

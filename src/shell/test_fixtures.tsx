@@ -1,17 +1,16 @@
 // Small records for the shell's tests: one activity of each kind and an AppConfig around them.
 import { type ReactNode, useState } from "react";
 import { ScopeProvider } from "../common/scope";
+import type { AppConfig } from "../config/app_config";
 import { AppDrawerData, DrawerDivider, DrawerItem } from "../config/drawer";
 import { appColorScheme, appTheme } from "../config/generated_themes";
 import { PingSettings } from "../config/ping_settings";
 import {
   AboutActivityConfig,
   type AppBarAction,
-  type AppConfig,
   CountSettings,
   CrashReportSettings,
   CustomPageActivityConfig,
-  DashboardActivityConfig,
   IconRef,
   type NavigationType,
   PdfDocumentSource,
@@ -22,6 +21,7 @@ import {
 import {
   AboutRouteEntry,
   CustomPageRouteEntry,
+  DashboardActivityConfig,
   DashboardLayout,
   DashboardRouteEntry,
   PdfReaderRouteEntry,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogHook } from "../../common/log_hook";
-import { StoreListingHolder } from "../../config/records";
+import { resetStoreListingForTests, StoreListingHolder } from "../../config/records";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { aboutActivity, PageHost, testConfig } from "../../shell/test_fixtures";
 import { AboutPage } from "./about_page";
@@ -9,7 +9,7 @@ import { AboutPage } from "./about_page";
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
   StoreListingHolder.instance.setStoreListing(testConfig());
 });
 

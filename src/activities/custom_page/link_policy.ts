@@ -2,7 +2,8 @@
 // links for other applications, and everything else.
 import { launchExternalUrl } from "../../common/external_url";
 import { logDebug } from "../../common/log_debug";
-import { type AppConfig, CustomPageActivityConfig } from "../../config/records";
+import type { AppConfig } from "../../config/app_config";
+import { CustomPageActivityConfig } from "../../config/records";
 import { platform } from "../../platform";
 import { navigationServiceInstance } from "../../shell/navigation_service";
 import type { Navigator } from "../../shell/navigator";

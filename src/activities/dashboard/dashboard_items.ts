@@ -1,6 +1,7 @@
 // The dashboard's item list: resolved once from the record's links, and the grid's geometry and removal rules.
 import { logHook } from "../../common/log_hook";
-import type { AppConfig, DashboardActivityConfig } from "../../config/records";
+import type { AppConfig } from "../../config/app_config";
+import type { DashboardActivityConfig } from "../../config/route_entries";
 import { type CellSpan, type DashboardItem, resolveDashboardLink } from "../../config/route_entries";
 
 /**

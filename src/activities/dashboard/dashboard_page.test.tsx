@@ -2,7 +2,12 @@ import { render, screen } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useScope } from "../../common/scope";
-import { AppBarAction, StoreListingHolder, StoreListingSettings } from "../../config/records";
+import {
+  AppBarAction,
+  resetStoreListingForTests,
+  StoreListingHolder,
+  StoreListingSettings,
+} from "../../config/records";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { searchAction } from "../../shell/search";
 import { DashboardPage, dashboardActions } from "./dashboard_page";
@@ -24,7 +29,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   seen.holders = [];
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
   StoreListingHolder.instance.setStoreListing({
     storeListing: new StoreListingSettings(false, false, 0, 0, "com.kobrell.solvaneguide", ""),
   });

@@ -2,7 +2,8 @@
 import { type ReactNode, useMemo, useState } from "react";
 import { useOwnedHolder } from "../../common/page_holder";
 import { ScopeProvider, useScope } from "../../common/scope";
-import type { AppBarAction, DashboardActivityConfig } from "../../config/records";
+import type { AppBarAction } from "../../config/records";
+import type { DashboardActivityConfig } from "../../config/route_entries";
 import { appBarElevation, type ThemeData } from "../../config/theme";
 import { PageFrame } from "../../shell/page_frame";
 import { AppConfigScope } from "../../shell/scopes";

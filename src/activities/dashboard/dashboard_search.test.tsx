@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { StoreListingHolder, StoreListingSettings } from "../../config/records";
+import { resetStoreListingForTests, StoreListingHolder, StoreListingSettings } from "../../config/records";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { DashboardPage } from "./dashboard_page";
 import { dashboardFixture, recordingAdSlots, withApp } from "./test_fixtures";
@@ -8,7 +8,7 @@ import { dashboardFixture, recordingAdSlots, withApp } from "./test_fixtures";
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
   StoreListingHolder.instance.setStoreListing({
     storeListing: new StoreListingSettings(false, false, 0, 0, "com.kobrell.solvaneguide", ""),
   });

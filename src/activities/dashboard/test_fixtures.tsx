@@ -2,11 +2,9 @@
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ScopeProvider } from "../../common/scope";
+import type { AppConfig } from "../../config/app_config";
 import {
-  type AppConfig,
   CustomPageActivityConfig,
-  DashboardActivityConfig,
-  type DashboardInit,
   IconRef,
   PdfDocumentEntry,
   PdfDocumentSource,
@@ -14,6 +12,8 @@ import {
 } from "../../config/records";
 import {
   CustomPageRouteEntry,
+  DashboardActivityConfig,
+  type DashboardInit,
   type DashboardItem,
   DashboardLayout,
   DashboardLink,

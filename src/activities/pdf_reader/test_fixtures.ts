@@ -1,5 +1,10 @@
 // Small fakes for the PDF reader's tests: a document handle, an opener and a scripted page source.
-import { PdfDocumentEntry, PdfDocumentSource, StoreListingHolder } from "../../config/records";
+import {
+  PdfDocumentEntry,
+  PdfDocumentSource,
+  resetStoreListingForTests,
+  StoreListingHolder,
+} from "../../config/records";
 import { testConfig } from "../../shell/test_fixtures";
 import {
   abortError,
@@ -52,6 +57,10 @@ export class FakePdfDocument extends SharedDocument implements PdfDocumentHandle
   prepared: number[] = [];
   prepareFirstPage(cssWidth: number): void {
     this.prepared.push(cssWidth);
+  }
+  firstPageDropped = 0;
+  dropFirstPage(): void {
+    this.firstPageDropped += 1;
   }
   /** Lets every render that waits finish. */
   finishRenders(): void {
@@ -112,6 +121,6 @@ export class ScriptedPageSource implements PdfPageSource {
 
 /** The root sets the store listing before any page frame is drawn; page tests do the same. */
 export function setStoreListingForPages(): void {
-  StoreListingHolder.resetForTests();
+  resetStoreListingForTests();
   StoreListingHolder.instance.setStoreListing(testConfig());
 }

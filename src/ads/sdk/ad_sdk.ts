@@ -1,7 +1,6 @@
 // The app's own interface to the phone ad SDK: exactly the calls and events the ads use, and the
-// setter that chooses the implementation (the browser one unless start-up or a test sets another).
+// setter through which the app's start (or a test) chooses the implementation.
 import type { ComponentType } from "react";
-import { BrowserAdSdk } from "./browser_ad_sdk";
 
 /** Results of an interstitial, in the SDK's order. */
 export const INTERSTITIAL_AD_RESULTS = [
@@ -78,13 +77,13 @@ export interface AdSdk {
 
 let current: AdSdk | undefined;
 
-/** The ad SDK in use: the browser layer with its test ads unless another was set. */
+/** The ad SDK in use, as the app's start chose it. */
 export function adSdk(): AdSdk {
-  if (!current) current = new BrowserAdSdk();
+  if (!current) throw new Error("No ad SDK has been chosen: the app's start sets one before any ad shows");
   return current;
 }
 
-/** Chooses the ad SDK layer; undefined goes back to the browser one. */
-export function setAdSdk(sdk: AdSdk | undefined): void {
+/** Chooses the ad SDK layer. */
+export function setAdSdk(sdk: AdSdk): void {
   current = sdk;
 }

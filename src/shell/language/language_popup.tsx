@@ -12,7 +12,7 @@ import { type ReactNode, useMemo } from "react";
 import { ScopeProvider } from "../../common/scope";
 import { supportedLanguagesSlot } from "../../config/slots";
 import { platform } from "../../platform";
-import { LanguageSelectorBar, type PopupAnchor, thickness } from "./language_views";
+import { LanguageSelectorBar, type PopupAnchor, thickness } from "./language_bar";
 import { languagePopupOutline } from "./popup_outline";
 import { SlotContainerScope, useSlot, useSlotContainer } from "./use_slot";
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../platform";
 import { navigationServiceInstance, resetNavigationServiceForTests } from "../navigation_service";
 import { SearchFailed, SearchIdle, SearchResultItem, SearchResults, type SearchState } from "./search_holder";
@@ -27,6 +27,12 @@ function showResults(variant: SearchViewVariant, state: SearchState) {
   act(() => host.holder.emit(state));
   return host;
 }
+
+// The progress indicator is downloaded on first use; it is fetched here first, however long that takes,
+// so the waits below wait only for the page to draw it.
+beforeAll(async () => {
+  await import("./search_progress");
+});
 
 describe("resultTitle", () => {
   it.each([

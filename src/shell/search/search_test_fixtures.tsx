@@ -2,10 +2,9 @@
 
 import type { ReactNode } from "react";
 import { ScopeProvider } from "../../common/scope";
+import type { AppConfig } from "../../config/app_config";
 import {
-  type AppConfig,
   CustomPageActivityConfig,
-  DashboardActivityConfig,
   IconRef,
   PdfDocumentSource,
   PdfReaderActivityConfig,
@@ -13,6 +12,7 @@ import {
 } from "../../config/records";
 import {
   CustomPageRouteEntry,
+  DashboardActivityConfig,
   DashboardLayout,
   DashboardRouteEntry,
   PdfReaderRouteEntry,

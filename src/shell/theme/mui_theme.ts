@@ -1,5 +1,6 @@
 // One adapter from the app's theme data to an MUI theme: palette, the thirteen text styles, app bar,
 // card, divider and icon sizes.
+import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import {
@@ -55,7 +56,14 @@ export function effectiveTextStyle(
   return geometry ? geometry.merge(own) : own;
 }
 
-function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
+export type TextDirection = "ltr" | "rtl";
+
+function buildMuiTheme(
+  theme: ThemeData,
+  category: ScriptCategory,
+  direction: TextDirection,
+  toolkitTexts: Localization | undefined,
+): Theme {
   const scheme = theme.colorScheme;
   const bar = theme.appBarTheme;
   const barColor = bar.backgroundColor ?? theme.primaryColor;
@@ -75,7 +83,8 @@ function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
     if (variant && style) typography[variant] = textStyleCss(style);
   }
 
-  return createTheme({
+  const mui = createTheme({
+    direction,
     palette: {
       mode: theme.brightness,
       primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(theme.indicatorColor) },
@@ -137,28 +146,53 @@ function buildMuiTheme(theme: ThemeData, category: ScriptCategory): Theme {
             ? {
                 borderColor: argbToCss(divider.color),
                 borderBottomWidth: divider.thickness,
-                marginLeft: divider.indent,
+                // The indent is on the leading side, in either reading direction.
+                marginInlineStart: divider.indent,
               }
             : { borderColor: argbToCss(theme.dividerColor) },
         },
       },
     },
   });
+  // MUI's own texts in the app's language (its locale pack), where the app runs in another than US English.
+  return toolkitTexts ? createTheme(mui, toolkitTexts) : mui;
 }
 
-const cache = new WeakMap<ThemeData, Map<ScriptCategory, Theme>>();
+const cache = new WeakMap<ThemeData, Map<string, Theme>>();
+const textsIds = new WeakMap<Localization, number>();
+let lastTextsId = 0;
 
-/** The MUI theme of a theme value, made once per theme object and script category. */
-export function toMuiTheme(theme: ThemeData, category: ScriptCategory = "englishLike"): Theme {
-  let perCategory = cache.get(theme);
-  if (!perCategory) {
-    perCategory = new Map();
-    cache.set(theme, perCategory);
+function textsId(texts: Localization | undefined): number {
+  if (!texts) return 0;
+  let id = textsIds.get(texts);
+  if (id === undefined) {
+    lastTextsId += 1;
+    id = lastTextsId;
+    textsIds.set(texts, id);
   }
-  let mui = perCategory.get(category);
+  return id;
+}
+
+/**
+ * The MUI theme of a theme value, made once per theme object, script category, reading direction and set of
+ * MUI texts (absent: MUI's US English ones).
+ */
+export function toMuiTheme(
+  theme: ThemeData,
+  category: ScriptCategory = "englishLike",
+  direction: TextDirection = "ltr",
+  toolkitTexts?: Localization,
+): Theme {
+  let made = cache.get(theme);
+  if (!made) {
+    made = new Map();
+    cache.set(theme, made);
+  }
+  const key = `${category} ${direction} ${textsId(toolkitTexts)}`;
+  let mui = made.get(key);
   if (!mui) {
-    mui = buildMuiTheme(theme, category);
-    perCategory.set(category, mui);
+    mui = buildMuiTheme(theme, category, direction, toolkitTexts);
+    made.set(key, mui);
   }
   return mui;
 }

@@ -6,7 +6,6 @@ import {
   FrameWebViewController,
   type LoadFailure,
   READY_GRACE,
-  READY_TIMEOUT,
   requestUrlOf,
   type WebViewFrame,
 } from "./web_view_controller";
@@ -447,7 +446,8 @@ describe("FrameWebViewController when its empty page cannot load", () => {
   it("shows the offline copy when the empty page does not ask in time; the copy's bridge ends the load", async () => {
     r.controller.start(`${DIR}index.html`);
     await settle();
-    clock.advance(READY_TIMEOUT - 1);
+    // The empty page has 8 s to ask for its document.
+    clock.advance(7999);
     await settle();
     expect(r.frame).toEqual(["loader"]);
     clock.advance(1);
@@ -477,13 +477,13 @@ describe("FrameWebViewController when its empty page cannot load", () => {
   it("never shows a copy when the empty page asks in time, nor one of a load that another replaced", async () => {
     r.controller.start(`${DIR}index.html`);
     await arrive(r);
-    clock.advance(READY_TIMEOUT * 2);
+    clock.advance(16000);
     r.controller.open(url(`${DIR}second.html`));
     await settle();
-    clock.advance(READY_TIMEOUT / 2);
+    clock.advance(4000);
     r.controller.open(url(`${DIR}index.html`));
     await settle();
-    clock.advance(READY_TIMEOUT - 1);
+    clock.advance(7999);
     await settle();
     expect(r.frame).toEqual(["loader", "loader", "loader"]);
     clock.advance(1);
@@ -495,7 +495,7 @@ describe("FrameWebViewController when its empty page cannot load", () => {
   it("decides a link of the copy and walks back to the page, each shown as a copy again", async () => {
     r.controller.start(`${DIR}index.html`);
     await settle();
-    clock.advance(READY_TIMEOUT);
+    clock.advance(8000);
     await settle();
     copyLoads();
     fromPage(r, { kind: "navigate", url: "second.html", resolved: url(`${DIR}second.html`), via: "link" });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform, isNetworkError, NetworkError } from "../../../platform";
 import { openPdfAsset, openPdfAssetAhead, prefetchPdfAsset } from "./open_pdf_asset";
+import type { PdfPageRegion } from "./pdf_document";
 
 const lib = vi.hoisted(() => ({
   opened: [] as { data: Uint8Array; isEvalSupported: boolean; worker: unknown }[],
@@ -14,6 +15,9 @@ const lib = vi.hoisted(() => ({
   holdPages: false,
   pageFailure: null as Error | null,
   waitingPages: [] as (() => void)[],
+  lastRender: undefined as
+    | { canvas: HTMLCanvasElement; viewport: { width: number; height: number }; transform?: number[] }
+    | undefined,
   givePages() {
     lib.holdPages = false;
     for (const give of lib.waitingPages.splice(0)) give();
@@ -56,8 +60,9 @@ vi.mock("./pdfjs_loader", () => ({
 const page = vi.hoisted(() => ({
   getViewport: ({ scale }: { scale: number }) => ({ width: 100 * scale, height: 200 * scale }),
   // Renders finish at once when `lib.rendersFinish` is set; otherwise only a cancel ends them.
-  render: () => {
+  render: (params: NonNullable<typeof lib.lastRender>) => {
     lib.renders += 1;
+    lib.lastRender = params;
     let cancel = () => {};
     if (lib.rendersFinish) return { promise: Promise.resolve(), cancel };
     const promise = new Promise<void>((_, reject) => {
@@ -87,6 +92,7 @@ beforeEach(() => {
   lib.holdPages = false;
   lib.pageFailure = null;
   lib.waitingPages = [];
+  lib.lastRender = undefined;
 });
 
 describe("openPdfAsset", () => {
@@ -219,8 +225,9 @@ describe("openPdfAsset", () => {
     expect(fake.assets.reads).toEqual([PATH, PATH]);
   });
 
-  it("a read started ahead long before is not used", async () => {
+  it("a read started ahead and finished long before is not used", async () => {
     prefetchPdfAsset(PATH);
+    await new Promise((r) => setTimeout(r, 0));
     fake.clock.advance(60_000);
     fake.assets.put(PATH, "%PDF-2.0 newer");
     await openPdfAsset(PATH);
@@ -246,6 +253,17 @@ describe("openPdfAsset", () => {
     expect(fake.assets.reads).toEqual([PATH, PATH]);
   });
 
+  it("an open started ahead is still taken over 9 s later", async () => {
+    openPdfAssetAhead(PATH, 100);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    fake.clock.advance(9_000);
+    const doc = await openPdfAsset(PATH);
+    expect(doc.pageCount).toBe(3);
+    expect(lib.opened).toHaveLength(1);
+    expect(lib.destroyed).toBe(0);
+    expect(fake.assets.reads).toEqual([PATH]);
+  });
+
   it("an open started ahead that nobody takes is let go, and a later open reads the asset again", async () => {
     openPdfAssetAhead(PATH, 100);
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -258,11 +276,131 @@ describe("openPdfAsset", () => {
     expect(lib.opened).toHaveLength(2);
   });
 
+  describe("on a slow line, the asset is read once per open", () => {
+    /** Reads of the asset take `ms` of the platform's clock. */
+    const slowReads = (ms: number) => {
+      const read = fake.assets.readBytes.bind(fake.assets);
+      vi.spyOn(fake.assets, "readBytes").mockImplementation(
+        (path) => new Promise((done) => fake.clock.setTimeout(() => done(read(path)), ms)),
+      );
+    };
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+
+    it.each([
+      ["an open ahead", () => void openPdfAssetAhead(PATH, 100)],
+      ["an open ahead held for a drawing on screen", () => void openPdfAssetAhead(PATH, 100, { held: true })],
+      ["a read ahead", () => prefetchPdfAsset(PATH)],
+    ])("%s still arriving after 12 s is taken by the open that follows", async (_, start) => {
+      slowReads(20_000);
+      start();
+      fake.clock.advance(12_000);
+      const opening = openPdfAsset(PATH);
+      fake.clock.advance(8_000);
+      await settle();
+      expect((await opening).pageCount).toBe(3);
+      expect(fake.assets.reads).toEqual([PATH]);
+      expect(lib.opened).toHaveLength(1);
+    });
+
+    it("an open ahead held for a drawing on screen waits for its taker however long, until it is released", async () => {
+      lib.rendersFinish = true;
+      Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
+      const drawn = openPdfAssetAhead(PATH, 100, { held: true });
+      await settle();
+      const page = await drawn;
+      expect(page?.canvas.width).toBe(200);
+      fake.clock.advance(120_000);
+      await settle();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(0);
+      page?.release();
+      await settle();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(1);
+      // Let go, it is not taken: the next open reads the asset again.
+      await openPdfAsset(PATH);
+      expect(fake.assets.reads).toEqual([PATH, PATH]);
+    });
+
+    it("releasing a held open that an open has taken leaves the document to its taker", async () => {
+      lib.rendersFinish = true;
+      const drawn = openPdfAssetAhead(PATH, 100, { held: true });
+      const doc = await openPdfAsset(PATH);
+      (await drawn)?.release();
+      await settle();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(0);
+      doc.release();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(1);
+    });
+  });
+
   it("a failed open ahead fails the open that takes it; the one after tries again", async () => {
     lib.loadFailure = new NetworkError("offline");
     openPdfAssetAhead(PATH, 100);
     await expect(openPdfAsset(PATH)).rejects.toSatisfy(isNetworkError);
     lib.loadFailure = null;
     expect((await openPdfAsset(PATH)).pageCount).toBe(3);
+  });
+});
+
+describe("drawing within the pixel cap", () => {
+  // One canvas holds at most 16 million pixels (2^24). The test page is 100 x 200 points.
+  const CAP = 16 * 1024 * 1024;
+  const draw = async (request: { cssWidth: number; pixelRatio: number; region?: PdfPageRegion }) => {
+    lib.rendersFinish = true;
+    const doc = await openPdfAsset(PATH);
+    const canvas = document.createElement("canvas");
+    await doc.renderPage(2, { canvas, signal: new AbortController().signal, ...request });
+    return { canvas, drawn: lib.lastRender };
+  };
+
+  it("draws a whole page under the cap at full resolution", async () => {
+    const { canvas } = await draw({ cssWidth: 1000, pixelRatio: 2 });
+    expect([canvas.width, canvas.height]).toEqual([2000, 4000]);
+  });
+
+  it("draws a whole page over the cap as sharp as the cap allows, in the page's own shape", async () => {
+    // 2000 CSS px at ratio 3 would be 6000 x 12000 = 72 million pixels.
+    const { canvas } = await draw({ cssWidth: 2000, pixelRatio: 3 });
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(CAP);
+    expect(canvas.width * canvas.height).toBeGreaterThan(CAP * 0.99);
+    expect(canvas.height / canvas.width).toBeCloseTo(2, 2);
+  });
+
+  it.each([
+    ["under the cap, at full resolution", { x: 100, y: 300, width: 400, height: 600 }, 3, 3],
+    // The part in view of a large screen at a high pixel ratio: 2000 x 2000 at ratio 3 is 36 million pixels.
+    [
+      "over the cap, as sharp as the cap allows",
+      { x: 100, y: 300, width: 2000, height: 2000 },
+      3,
+      Math.sqrt(CAP) / 2000,
+    ],
+    [
+      "over the cap, wider than high",
+      { x: 0, y: 50, width: 3000, height: 1500 },
+      3,
+      Math.sqrt(CAP / 4_500_000),
+    ],
+    // Sides that, rounded to the nearest pixel, would pass the cap by 94 pixels.
+    [
+      "over the cap, sides not whole pixels",
+      { x: 0, y: 0, width: 2000, height: 1500 },
+      3,
+      Math.sqrt(CAP / 3_000_000),
+    ],
+  ])("draws a region %s, the region's top left at the canvas's", async (_, region, ratio, drawnRatio) => {
+    const { canvas, drawn } = await draw({ cssWidth: 4000, pixelRatio: ratio, region });
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(CAP);
+    expect(canvas.width).toBeCloseTo(region.width * drawnRatio, -1);
+    expect(canvas.height).toBeCloseTo(region.height * drawnRatio, -1);
+    // The page is drawn at the same resolution as the canvas, moved so that the region's corner is at 0, 0.
+    expect(drawn?.viewport.width).toBeCloseTo(4000 * drawnRatio, 0);
+    expect(drawn?.transform?.[4]).toBeCloseTo(-region.x * drawnRatio, 0);
+    expect(drawn?.transform?.[5]).toBeCloseTo(-region.y * drawnRatio, 0);
   });
 });

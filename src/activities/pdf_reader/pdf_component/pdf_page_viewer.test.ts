@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../../platform";
 import { FakePdfDocument } from "../test_fixtures";
-import { MAX_CANVAS_PIXELS } from "./pdf_document";
 import { PageViewerEngine } from "./pdf_page_viewer";
 import { mostVisiblePage, PAGE_GAP, PdfViewerController } from "./pdf_viewer_controller";
 
@@ -24,6 +23,9 @@ afterEach(() => {
   container.remove();
 });
 
+/** One canvas holds at most 16 million pixels (2^24). */
+const CANVAS_CAP = 16 * 1024 * 1024;
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function startViewer(doc = new FakePdfDocument(10, PAGE)) {
@@ -32,6 +34,22 @@ async function startViewer(doc = new FakePdfDocument(10, PAGE)) {
   const started = engine.start();
   await settle();
   return { doc, controller, engine, started };
+}
+
+/** A touch event as a phone sends it: the fingers on the glass (client coordinates) and when. */
+function touch(type: string, fingers: { x: number; y: number }[], at: number): Event {
+  const e = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(e, "touches", { value: fingers.map((f) => ({ clientX: f.x, clientY: f.y })) });
+  Object.defineProperty(e, "timeStamp", { value: at });
+  container.dispatchEvent(e);
+  return e;
+}
+
+/** One finger down at the point at `at` ms, moved by `move` px on the way, and up 40 ms later. */
+function tap(point: { x: number; y: number }, at: number, move = 0): void {
+  touch("touchstart", [point], at);
+  if (move) touch("touchmove", [{ x: point.x + move, y: point.y }], at + 20);
+  touch("touchend", [], at + 40);
 }
 
 const sheet = (n: number) => container.querySelector<HTMLElement>(`[data-page-number="${n}"]`)!;
@@ -164,6 +182,85 @@ describe("zoom", () => {
     expect(sheet(1).querySelectorAll("canvas")).toHaveLength(1);
   });
 
+  // The viewer stands at the page's top left, so client and viewer coordinates are the same.
+  it.each([
+    ["near page 1's top left", { x: PAGE_GAP + 50, y: PAGE_GAP + 100 }],
+    ["at page 1's lower right", { x: PAGE_GAP + 180, y: PAGE_GAP + 280 }],
+  ])(
+    "a double tap %s zooms to 2.5x keeping the tapped point under the finger; another goes back to fit",
+    async (_, at) => {
+      const { engine } = await startViewer();
+      await settle();
+      // The page point under the finger, in shares of page 1.
+      const pagePointUnder = () => ({
+        x: (container.scrollLeft + at.x - PAGE_GAP) / Number.parseFloat(sheet(1).style.width),
+        y: (container.scrollTop + at.y - PAGE_GAP) / Number.parseFloat(sheet(1).style.height),
+      });
+      const before = pagePointUnder();
+      tap(at, 1000);
+      tap(at, 1150);
+      expect(engine.zoom).toBe(2.5);
+      expect(sheet(1).style.width).toBe("500px");
+      expect(pagePointUnder().x).toBeCloseTo(before.x, 2);
+      expect(pagePointUnder().y).toBeCloseTo(before.y, 2);
+      tap(at, 2000);
+      tap(at, 2150);
+      expect(engine.zoom).toBe(1);
+      expect(sheet(1).style.width).toBe("200px");
+    },
+  );
+
+  it.each([
+    ["600 ms apart", { at: 600, dx: 0, move: 0 }],
+    ["80 px apart", { at: 150, dx: 80, move: 0 }],
+    ["the second a finger moved 11 px", { at: 150, dx: 0, move: 11 }],
+  ])("two taps %s are no double tap, and a quick pair after them still is", async (_, second) => {
+    const { engine } = await startViewer();
+    await settle();
+    const at = { x: 60, y: 110 };
+    tap(at, 1000);
+    tap({ x: at.x + second.dx, y: at.y }, 1000 + second.at, second.move);
+    expect(engine.zoom).toBe(1);
+    expect(sheet(1).style.width).toBe("200px");
+    tap(at, 5000);
+    tap(at, 5150);
+    expect(engine.zoom).toBe(2.5);
+  });
+
+  it("a finger moved no more than 10 px still taps", async () => {
+    const { engine } = await startViewer();
+    await settle();
+    tap({ x: 60, y: 110 }, 1000, 10);
+    tap({ x: 60, y: 110 }, 1150, 10);
+    expect(engine.zoom).toBe(2.5);
+  });
+
+  it("a pinch is no tap: lifting its fingers leaves the zoom the pinch made", async () => {
+    const { engine } = await startViewer();
+    await settle();
+    tap({ x: 60, y: 110 }, 1000);
+    touch(
+      "touchstart",
+      [
+        { x: 60, y: 110 },
+        { x: 100, y: 110 },
+      ],
+      1100,
+    );
+    touch(
+      "touchmove",
+      [
+        { x: 40, y: 110 },
+        { x: 120, y: 110 },
+      ],
+      1120,
+    );
+    touch("touchend", [], 1150);
+    expect(engine.zoom).toBe(2);
+    tap({ x: 60, y: 110 }, 1200);
+    expect(engine.zoom).toBe(2);
+  });
+
   it.each([
     [0.5, "200px"],
     [9, "1000px"],
@@ -185,13 +282,55 @@ describe("zoom", () => {
     const region = sharp?.request.region;
     expect(region).toBeDefined();
     if (!region) return;
-    expect(region.width * region.height * 25).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(region.width * region.height * 25).toBeLessThanOrEqual(CANVAS_CAP);
     const left = container.scrollLeft - PAGE_GAP;
     const top = container.scrollTop - PAGE_GAP;
     expect(region.x).toBeLessThanOrEqual(left);
     expect(region.y).toBeLessThanOrEqual(top);
     expect(region.x + region.width).toBeGreaterThanOrEqual(left + 216);
     expect(region.y + region.height).toBeGreaterThanOrEqual(top + 300);
+  });
+
+  // Page 1 fitted is 200 x 400 CSS px; at ratio 3 a zoom of 4.5 makes 14.6 million pixels, one of 5 makes 18.
+  // At ratio 8 even a screen's width and height of margin around the 216 x 300 view is 37 million.
+  it.each([
+    ["under the cap is drawn whole", 3, 4.5, false],
+    ["over the cap is drawn only around the view", 3, 5, true],
+    ["over the cap at ratio 8 is drawn around the view with a narrower margin", 8, 5, true],
+  ])("a zoomed page %s", async (_, ratio, zoom, inPart) => {
+    Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
+    const { doc, engine } = await startViewer();
+    engine.setZoom(zoom, { x: 108, y: 150 });
+    await settle();
+    const sharp = doc.requests.find((r) => r.page === 1 && r.request.cssWidth === 200 * zoom);
+    expect(sharp?.request.pixelRatio).toBe(ratio);
+    expect(sharp?.request.region !== undefined).toBe(inPart);
+    const region = sharp?.request.region ?? { x: 0, y: 0, width: 200 * zoom, height: 400 * zoom };
+    expect(region.width * region.height * ratio * ratio).toBeLessThanOrEqual(CANVAS_CAP);
+    // What shows is inside what is drawn.
+    const left = container.scrollLeft - PAGE_GAP;
+    const top = container.scrollTop - PAGE_GAP;
+    expect(region.x).toBeLessThanOrEqual(left);
+    expect(region.y).toBeLessThanOrEqual(top);
+    expect(region.x + region.width).toBeGreaterThanOrEqual(left + 216);
+    expect(region.y + region.height).toBeGreaterThanOrEqual(top + 300);
+  });
+
+  it("a view that alone passes the cap at its pixel ratio is still drawn over all it shows", async () => {
+    // 216 x 300 CSS px at ratio 20 is 25.9 million pixels: no margin around the view fits under the cap.
+    Object.defineProperty(window, "devicePixelRatio", { value: 20, configurable: true });
+    const { doc, engine } = await startViewer();
+    engine.setZoom(5, { x: 108, y: 150 });
+    await settle();
+    const region = doc.requests.find((r) => r.page === 1 && r.request.cssWidth === 1000)?.request.region;
+    expect(region).toBeDefined();
+    if (!region) return;
+    const left = container.scrollLeft - PAGE_GAP;
+    const top = container.scrollTop - PAGE_GAP;
+    expect(region.x).toBeLessThanOrEqual(left);
+    expect(region.y).toBeLessThanOrEqual(Math.max(0, top));
+    expect(region.x + region.width).toBeGreaterThanOrEqual(left + 216);
+    expect(region.y + region.height).toBeGreaterThanOrEqual(Math.min(2000, top + 300));
   });
 
   it("going to a page keeps the zoom", async () => {
