@@ -18,6 +18,7 @@ import {
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
@@ -393,7 +394,7 @@ for (const row of ROWS) {
         await openApp(page, "/");
         await tapTile(page, "Specifications");
         await landOn(page, SPECIFICATIONS_ROUTE);
-        const heading = topLayer(page).locator("iframe").contentFrame().getByRole("heading", { level: 1 });
+        const heading = webViewPage(page).getByRole("heading", { level: 1 });
         await expect(heading).toHaveText("Solvane Specifications");
         const frame = await webViewFrame(page);
         await expect
