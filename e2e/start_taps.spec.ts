@@ -2,7 +2,15 @@
 // loaded later come once the network is back.
 import { createServer, type Server } from "node:http";
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, landOn, openApp, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  landOn,
+  openApp,
+  topLayer,
+  watchErrors,
+  webViewPage,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
@@ -264,7 +272,7 @@ test.describe("pieces loaded later", () => {
 
     offline = false;
     await alert.getByRole("button", { name: "Try again" }).click();
-    await expect(topLayer(page).frameLocator("iframe").locator("body")).not.toBeEmpty();
+    await expect(webViewPage(page).locator("body")).not.toBeEmpty();
     await expect(topLayer(page).getByRole("alert")).toHaveCount(0);
     expectNoErrors(errors);
   });
