@@ -2,7 +2,7 @@
 // pages are hostile, and the browser refuses storage, orientation locks or sharing.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { expect, type Frame, type Locator, type Page, type Route, test } from "@playwright/test";
+import { expect, type Frame, type Page, type Route, test } from "@playwright/test";
 import {
   configureTwoDocuments,
   DASHBOARD_ROUTE,
@@ -10,6 +10,7 @@ import {
   landOn,
   openApp,
   pressBack,
+  pullDown,
   tapTile,
   topLayer,
   watchErrors,
@@ -131,21 +132,6 @@ async function shownFrame(page: Page, heading: string): Promise<Frame> {
   // The web view's empty page gives way to the page's document: a read may meet the change.
   await expect.poll(() => frame.evaluate(() => document.readyState).catch(() => "replaced")).toBe("complete");
   return frame;
-}
-
-/** A finger pulling the element down from near its top, far enough to refresh. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("Nothing to pull is shown");
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 220; dy += 20) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const pullWebView = (page: Page) => pullDown(page, topLayer(page).locator("iframe"));
