@@ -1,10 +1,9 @@
 // The manual opened at its address draws page 1 before the app's code is there: that page stays however
 // long the code takes, the reader takes it over, and a double tap on it zooms before and after the take-over.
 import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
-import { expectNoErrors, watchErrors } from "./support";
+import { expectNoErrors, MAIN_CHUNK, watchErrors } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
-const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
 const EARLY_CANVAS = '[data-early-page] [data-page-number="1"] canvas';
 const READER_PAGE_1 = '[data-pdf-viewer] [data-page-number="1"]';
 
