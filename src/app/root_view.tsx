@@ -33,6 +33,10 @@ export function createPages(): PageBuilders {
     customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),
     pdfReader: lazyPage(loadPdfReader),
     about: lazyPage(() => import("../activities/about/about_page").then((m) => m.AboutPage)),
+    // A press on what opens the manual is the user's first interaction with it: its library loads from there.
+    prepare: (activity) => {
+      if (activity.kind === "pdfReader") preparePdfReader();
+    },
   };
 }
 

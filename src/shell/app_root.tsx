@@ -21,7 +21,14 @@ import { Navigator, type NavigatorObserver, type RouteTable } from "./navigator"
 import { ActivityNavigationObserver, OrientationObserver } from "./navigator_observers";
 import { NavigatorView } from "./navigator_view";
 import { RouteObserver } from "./route_observer";
-import { type AdSlots, AdSlotsScope, AppConfigScope, RouteObserverScope } from "./scopes";
+import {
+  type AdSlots,
+  AdSlotsScope,
+  AppConfigScope,
+  type PagePreparer,
+  PagePreparerScope,
+  RouteObserverScope,
+} from "./scopes";
 import { applySupportedLocale, pickSupportedLocales } from "./supported_locale";
 import { AppLocaleProvider, PageTheme, type RightToLeft } from "./theme";
 
@@ -30,7 +37,11 @@ export type PageBuilders = {
   pdfReader: ComponentType<{ activity: PdfReaderActivityConfig }>;
   dashboard: ComponentType<{ activity: DashboardActivityConfig }>;
   about: ComponentType<{ activity: AboutActivityConfig }>;
+  /** Starts loading what an activity's page needs, at a press that may open it. */
+  prepare?: PagePreparer;
 };
+
+const prepareNothing: PagePreparer = () => {};
 
 export type AppRootProps = {
   config: AppConfig;
@@ -149,15 +160,17 @@ export function AppRoot(props: AppRootProps) {
       <ScopeProvider scope={RouteObserverScope} value={root.routeObserver}>
         <ScopeProvider scope={AppHoldersScope} value={root.holders}>
           <ScopeProvider scope={AdSlotsScope} value={props.adSlots}>
-            <AppLocaleProvider locale={locale} rightToLeft={props.rightToLeft}>
-              <PageTheme theme={config.theme}>
-                <AppGate navigator={navigator}>
-                  <div style={{ position: "relative", width: "100%", height: "100%" }}>
-                    <NavigatorView navigator={navigator} errorView={pageFailed} />
-                  </div>
-                </AppGate>
-              </PageTheme>
-            </AppLocaleProvider>
+            <ScopeProvider scope={PagePreparerScope} value={props.pages.prepare ?? prepareNothing}>
+              <AppLocaleProvider locale={locale} rightToLeft={props.rightToLeft}>
+                <PageTheme theme={config.theme}>
+                  <AppGate navigator={navigator}>
+                    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+                      <NavigatorView navigator={navigator} errorView={pageFailed} />
+                    </div>
+                  </AppGate>
+                </PageTheme>
+              </AppLocaleProvider>
+            </ScopeProvider>
           </ScopeProvider>
         </ScopeProvider>
       </ScopeProvider>

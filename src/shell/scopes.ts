@@ -22,5 +22,10 @@ export const NO_AD_SLOTS: AdSlots = {
   NativeAdCard: () => null,
 };
 
+/** Starts loading what an activity's page needs, at the press that may open it (before its tap is done). */
+export type PagePreparer = (activity: ActivityConfig) => void;
+
+export const PagePreparerScope = createScope<PagePreparer>("PagePreparer");
+
 /** The root's route observer, for views that want to hear when their page is covered or uncovered. */
 export const RouteObserverScope = createScope<RouteObserver>("RouteObserver");

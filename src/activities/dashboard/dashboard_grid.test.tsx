@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ScopeProvider } from "../../common/scope";
 import { installFakePlatform } from "../../platform";
 import { navigationServiceInstance, resetNavigationServiceForTests } from "../../shell/navigation_service";
-import type { AdSlots } from "../../shell/scopes";
+import { type AdSlots, PagePreparerScope } from "../../shell/scopes";
 import { DashboardBody } from "./dashboard_grid";
 import { buildDashboardItems } from "./dashboard_items";
 import { dashboardFixture, recordingAdSlots, withApp } from "./test_fixtures";
@@ -99,5 +100,23 @@ describe("DashboardGrid", () => {
     fireEvent.click(screen.getByRole("button", { name: /^User Manual\b/ }));
     expect(navigate).toHaveBeenCalledWith(tiles[2].activity, navigator);
     expect(navigator.top.name).toBe(tiles[2].activity.route);
+  });
+
+  it("asks the app to prepare a tile's page at the press, before the tap opens it", () => {
+    const fixture = dashboardFixture();
+    const items = buildDashboardItems(fixture.dashboard, fixture.config);
+    const prepared: string[] = [];
+    const app = withApp(fixture.config, () => (
+      <ScopeProvider scope={PagePreparerScope} value={(a) => prepared.push(a.route)}>
+        <DashboardBody items={items} columnCount={3} />
+      </ScopeProvider>
+    ));
+    render(app.ui);
+    const manual = screen.getByRole("button", { name: /^User Manual\b/ });
+    fireEvent.pointerDown(manual);
+    expect(prepared).toEqual([fixture.tiles[2].activity.route]);
+    expect(app.navigator.stack).toHaveLength(1);
+    fireEvent.click(manual);
+    expect(app.navigator.top.name).toBe(fixture.tiles[2].activity.route);
   });
 });

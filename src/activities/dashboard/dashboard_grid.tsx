@@ -14,7 +14,7 @@ import { argbToCss } from "../../config/theme";
 import { platform } from "../../platform";
 import { navigationServiceInstance } from "../../shell/navigation_service";
 import { useNavigator } from "../../shell/navigator_view";
-import { AdSlotsScope, NO_AD_SLOTS } from "../../shell/scopes";
+import { AdSlotsScope, NO_AD_SLOTS, PagePreparerScope } from "../../shell/scopes";
 import { textStyleCss } from "../../shell/theme";
 import { withoutFailedCard } from "./dashboard_items";
 
@@ -135,6 +135,7 @@ export function DashboardTile(props: {
   const { style } = props;
   const navigator = useNavigator();
   const side = style.shape.side;
+  const prepare = useOptionalScope(PagePreparerScope);
   const openTileActivity = () => {
     void navigationServiceInstance().navigate(style.activity, navigator);
   };
@@ -145,6 +146,8 @@ export function DashboardTile(props: {
     <div data-testid="dashboard-tile" style={tileCellStyle(style.cellSpan, props.columnCount)}>
       <ButtonBase
         focusRipple
+        // What the page needs starts loading at the press, while the tap is still being made.
+        onPointerDown={prepare && (() => prepare(style.activity))}
         onClick={openTileActivity}
         style={{
           display: "grid",
