@@ -1,27 +1,41 @@
-// The dashboard's start in the production build against a static HTML page of the same tiles and pictures,
-// both in Chromium at 4x CPU slowdown on a 412x915 phone viewport, interleaved: when the first tile is painted,
-// and when the first working tap lands (the first tile is tapped as soon as it is painted; the time is when
-// the page it opens is painted). Run with `node bench/dashboard_bench.mjs` (`--skip-build` reuses the last
-// bench build). Prints min/median/max of each figure and of the ratios, run pair by run pair.
+// The dashboard's start in the production build against two reference pages, all in Chromium at 4x CPU
+// slowdown on a 412x915 phone viewport, interleaved run by run:
+// - a static HTML page of the same tiles and pictures (its first paint);
+// - the floor page (bench/floor/): the same five tiles on React 19 + MUI + Emotion, prerendered and hydrated,
+//   opening a second view on a tap, with no app logic.
+// Figures: when the first tile is painted; the first working tap (from the document's commit on, a tap on
+// the first tile every 16 ms, as an impatient user makes them, until the tapped page shows: its title painted
+// at the top and the tile gone; time from navigation start), cold and with the offline worker installed
+// (warm); and, in the running app, a tap on a tile whose page code has not arrived until that page's app bar
+// is painted. Run with `npm run bench -- dashboard` (`--skip-build` reuses the last builds). Prints
+// min/median/max of each figure and of the ratios, run by run.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
 import { benchBuild, CONTENT_TYPES, median, ROOT } from "./bench_support.mjs";
+import { floorBuild } from "./floor_build.mjs";
 
 const STATIC_PAGE = join(ROOT, "bench", "static_dashboard.html");
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const TAPPED_ROUTE = "custompage_1675834149_ab45dc2d8a";
+const TAPPED_TITLE = "Specifications";
+const PAGE_CODE = /\/_app\/custom_page-[\w-]+\.js$/;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
+const GOALS = { coldTap: 1.2, firstTile: 1.3, warmTap: 1.2, lazyBarMs: 100 };
 
-// The build as the app is served (unknown paths fall back to index.html), plus the static page.
+// The app's build as a static host serves it (unknown paths fall back to its page), the floor page under
+// /floor/, and the static page.
 function serve() {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
     let file;
     if (path === "/static_dashboard.html") file = STATIC_PAGE;
-    else {
+    else if (path.startsWith("/floor/")) {
+      file = normalize(join(FLOOR, path.slice("/floor/".length)));
+      if (!file.startsWith(FLOOR) || !existsSync(file) || statSync(file).isDirectory())
+        file = join(FLOOR, "index.html");
+    } else {
       file = normalize(join(DIST, path));
       if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
         file = join(DIST, "index.html");
@@ -33,10 +47,8 @@ function serve() {
   return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
 }
 
-// Runs in the page from its first script: the time at which the first tile's picture has been decoded and
-// the frame holding it has been presented; then a tap on that tile (as a finger's: press, release, click),
-// and the time at which the page it opens has been presented.
-function watchFirstTile(tappedRoute) {
+// Runs in the page from its first script (the document's commit). Times are from navigation start.
+function probe({ title, impatient }) {
   const painted = () =>
     new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
   window.__firstTilePainted = new Promise((done) => {
@@ -47,86 +59,135 @@ function watchFirstTile(tappedRoute) {
     };
     requestAnimationFrame(check);
   });
-  const opened = new Promise((done) => {
-    addEventListener("hashchange", () => done(), { once: true });
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(`[data-route*="${tappedRoute}"]`)) return;
-      observer.disconnect();
-      done();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  window.__workingTap = window.__firstTilePainted.then(() => {
-    const target = document.querySelector(
-      '[data-testid="dashboard-tile"] a, [data-testid="dashboard-tile"] button',
-    );
-    const box = target.getBoundingClientRect();
-    const at = {
-      bubbles: true,
-      cancelable: true,
-      clientX: box.x + box.width / 2,
-      clientY: box.y + box.height / 2,
-    };
-    const finger = { ...at, pointerType: "touch", isPrimary: true };
-    const tappedAt = performance.now();
+  let point;
+  const findTile = () => {
+    const tile = document.querySelector('[data-testid="dashboard-tile"]');
+    const box = tile?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0)
+      point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  // A finger's tap at the tile's place, on whatever is there.
+  const tap = () => {
+    if (!point) findTile();
+    const target = point && document.elementFromPoint(point.x, point.y);
+    if (!target) return false;
+    const at = { bubbles: true, cancelable: true, clientX: point.x, clientY: point.y };
+    const finger = { ...at, pointerType: "touch", isPrimary: true, pointerId: 1 };
     target.dispatchEvent(new PointerEvent("pointerdown", finger));
     target.dispatchEvent(new PointerEvent("pointerup", finger));
     target.dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
-    return opened.then(painted).then((at) => ({ tappedAt, at }));
+    return true;
+  };
+  window.__tap = tap;
+  // The tapped page shows: its title at the top of the screen, and no tile where the tile was.
+  const shows = () => {
+    const titled = [24, 60, 80, 110, 150].some((x) => {
+      const el = document.elementFromPoint(x, 28);
+      return el?.textContent?.trim() === title && el.getBoundingClientRect().top < 56;
+    });
+    if (!titled) return false;
+    const at = point && document.elementFromPoint(point.x, point.y);
+    return !at?.closest('[data-testid="dashboard-tile"]');
+  };
+  window.__pageShown = new Promise((done) => {
+    const check = () => (shows() ? painted().then(done) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
   });
-  // The app's own steps: its code arrived, it took the drawn frame over.
+  if (impatient) {
+    const timer = setInterval(tap, 16);
+    window.__pageShown.then(() => clearInterval(timer));
+  }
   window.__appReady = 0;
   new MutationObserver((_, observer) => {
     if (!document.querySelector("#root[data-ready]")) return;
     window.__appReady = performance.now();
     observer.disconnect();
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-ready"] });
-  window.__lcp = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
-  }).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
-async function measure(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+const race = (page, fn) =>
+  page.evaluate(
+    ([body, ms]) =>
+      Promise.race([
+        new Function(`return (${body})()`)(),
+        new Promise((_, no) => setTimeout(() => no(new Error("timed out")), ms)),
+      ]),
+    [fn.toString(), TIMEOUT_MS],
+  );
+
+async function throttled(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** One load: first tile painted and, for pages with a second view, the first working tap. */
+async function measureStart(browser, url, { tapping, warm }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: warm ? "allow" : "block" });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFirstTile, TAPPED_ROUTE);
+    if (warm) {
+      // The first start installs the offline worker; the measured start is the next one.
+      const first = await context.newPage();
+      await first.goto(url, { timeout: TIMEOUT_MS });
+      await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await first.close();
+    }
+    const page = await throttled(context);
+    await page.addInitScript(probe, { title: TAPPED_TITLE, impatient: tapping });
     await page.goto(url, { timeout: TIMEOUT_MS });
-    const firstTile = await page.evaluate(() => window.__firstTilePainted);
-    const tap = await page.evaluate(
-      (ms) =>
-        Promise.race([
-          window.__workingTap,
-          new Promise((_, no) => setTimeout(() => no(new Error("no move")), ms)),
-        ]),
-      TIMEOUT_MS,
+    const firstTile = await race(page, () => window.__firstTilePainted);
+    const workingTap = tapping ? await race(page, () => window.__pageShown) : undefined;
+    const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+    if (warm && !controlled) throw new Error("the warm start was not served by the offline worker");
+    const ready = await page.evaluate(() => window.__appReady);
+    return { firstTile, workingTap, ready };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the running app, a tap on a tile whose page's code is held back, until that page's app bar is painted. */
+async function measureLazyTap(browser, url) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  try {
+    let release = () => {};
+    const released = new Promise((done) => {
+      release = done;
+    });
+    await context.route(PAGE_CODE, async (route) => {
+      await released;
+      await route.continue().catch(() => {});
+    });
+    const page = await throttled(context);
+    await page.addInitScript(probe, { title: TAPPED_TITLE, impatient: false });
+    await page.goto(url, { timeout: TIMEOUT_MS });
+    await page.waitForSelector("#root[data-ready]", { state: "attached", timeout: TIMEOUT_MS });
+    const ms = await race(page, () =>
+      // Once a frame has gone by with nothing else to do, a tap, then the tapped page's bar painted.
+      new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))).then(() => {
+        const at = performance.now();
+        window.__tap();
+        return window.__pageShown.then((shown) => shown - at);
+      }),
     );
-    const { lcp, ready, code } = await page.evaluate(() => ({
-      lcp: window.__lcp,
-      ready: window.__appReady,
-      code: Math.max(
-        0,
-        ...performance
-          .getEntriesByType("resource")
-          .filter((e) => /\/_app\/index-[\w-]+\.js$/.test(e.name))
-          .map((e) => e.responseEnd),
-      ),
-    }));
-    return { firstTile, workingTap: tap.at, lcp, ready, code };
+    release();
+    return ms;
   } finally {
     await context.close();
   }
 }
 
 const DIST = benchBuild("dashboard-bench");
+const FLOOR = await floorBuild();
 const server = await serve();
 const base = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
@@ -134,14 +195,22 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
 });
 try {
-  const targets = { app: `${base}/`, static: `${base}/static_dashboard.html` };
-  const results = { app: [], static: [] };
+  const targets = {
+    static: [`${base}/static_dashboard.html`, { tapping: false, warm: false }],
+    floor: [`${base}/floor/`, { tapping: true, warm: false }],
+    app: [`${base}/`, { tapping: true, warm: false }],
+    warm: [`${base}/`, { tapping: true, warm: true }],
+  };
+  const names = Object.keys(targets);
+  const results = Object.fromEntries(names.map((n) => [n, []]));
+  const lazy = [];
   // One throw-away load each warms the server and the browser's own start-up.
-  for (const url of Object.values(targets)) await measure(browser, url);
+  for (const [url, options] of Object.values(targets)) await measureStart(browser, url, options);
   for (let i = 0; i < RUNS; i++) {
-    // Alternate the order so neither page always runs second.
-    const order = i % 2 ? ["static", "app"] : ["app", "static"];
-    for (const name of order) results[name].push(await measure(browser, targets[name]));
+    // Rotate the order so no page always runs first.
+    const order = names.map((_, k) => names[(k + i) % names.length]);
+    for (const name of order) results[name].push(await measureStart(browser, ...targets[name]));
+    lazy.push(await measureLazyTap(browser, `${base}/`));
   }
   const stats = (xs) => {
     const sorted = [...xs].sort((x, y) => x - y);
@@ -149,28 +218,42 @@ try {
   };
   const ms = (xs) => {
     const { min, mid, max } = stats(xs);
-    return `${mid.toFixed(0).padStart(5)} ms (${min.toFixed(0)}-${max.toFixed(0)})`;
+    return `${min.toFixed(0)} / ${mid.toFixed(0)} / ${max.toFixed(0)} ms`;
   };
-  const times = (xs) => {
+  const times = (xs, goal) => {
     const { min, mid, max } = stats(xs);
-    return `${mid.toFixed(2)}x (min ${min.toFixed(2)}, max ${max.toFixed(2)})`;
+    const verdict =
+      goal === undefined ? "" : mid <= goal ? `  goal <= ${goal}x: met` : `  goal <= ${goal}x: NOT met`;
+    return `${min.toFixed(2)} / ${mid.toFixed(2)} / ${max.toFixed(2)}x${verdict}`;
   };
   const col = (name, key) => results[name].map((r) => r[key]);
   console.log(
-    `Dashboard start, ${RUNS} interleaved runs each, median (min-max), ${CPU_SLOWDOWN}x CPU slowdown, 412x915`,
+    `Dashboard start, ${RUNS} interleaved rounds, min / median / max, ${CPU_SLOWDOWN}x CPU slowdown, 412x915`,
   );
-  for (const name of ["app", "static"])
+  console.log(`static  first paint          ${ms(col("static", "firstTile"))}`);
+  for (const name of ["floor", "app", "warm"])
     console.log(
-      `${name.padEnd(7)} first tile painted ${ms(col(name, "firstTile"))}   first working tap ${ms(col(name, "workingTap"))}   LCP ${ms(col(name, "lcp"))}`,
+      `${name.padEnd(7)} first tile ${ms(col(name, "firstTile"))}   first working tap ${ms(col(name, "workingTap"))}`,
     );
+  console.log(`app     took the frame over ${ms(col("app", "ready"))}`);
+  // Each run against the reference measured beside it in the same round.
+  const pair = (name, key, ref, refKey) => results[name].map((r, i) => r[key] / results[ref][i][refKey]);
   console.log(
-    `app     main code arrived ${ms(col("app", "code"))}   took the frame over ${ms(col("app", "ready"))}`,
+    `cold first working tap, app / floor:         ${times(pair("app", "workingTap", "floor", "workingTap"), GOALS.coldTap)}`,
   );
-  // Each run of the app against the static run beside it.
-  const pair = (key, base) => results.app.map((r, i) => r[key] / results.static[i][base]);
-  console.log(`app first tile painted / static first paint:   ${times(pair("firstTile", "firstTile"))}`);
-  console.log(`app first working tap / static first paint:    ${times(pair("workingTap", "firstTile"))}`);
-  console.log(`app first working tap / static working tap:    ${times(pair("workingTap", "workingTap"))}`);
+  console.log(
+    `first tile, app / static first paint:        ${times(pair("app", "firstTile", "static", "firstTile"), GOALS.firstTile)}`,
+  );
+  console.log(
+    `warm first working tap, app / floor cold:    ${times(pair("warm", "workingTap", "floor", "workingTap"), GOALS.warmTap)}`,
+  );
+  console.log(
+    `floor first working tap / static paint:      ${times(pair("floor", "workingTap", "static", "firstTile"))}`,
+  );
+  const lz = stats(lazy);
+  console.log(
+    `tap on a tile whose code is held, to its app bar painted: ${ms(lazy)}  goal <= ${GOALS.lazyBarMs} ms: ${lz.mid <= GOALS.lazyBarMs ? "met" : "NOT met"} (max ${lz.max <= GOALS.lazyBarMs ? "within" : "over"})`,
+  );
 } finally {
   await browser.close();
   server.close();

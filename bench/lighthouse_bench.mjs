@@ -73,11 +73,15 @@ try {
         lcp: audits["largest-contentful-paint"].numericValue,
         tbt: audits["total-blocking-time"].numericValue,
         cls: audits["cumulative-layout-shift"].numericValue,
+        // Bytes of JavaScript loaded during the run that no code of the page used.
+        unusedJs: (audits["unused-javascript"]?.details?.overallSavingsBytes ?? 0) / 1024,
         failed,
       });
     }
   }
-  console.log(`Lighthouse 12 mobile, ${RUNS} runs per address, median (min-max)`);
+  console.log(
+    `Lighthouse 12 mobile, ${RUNS} runs per address, median (min-max); goals: performance >= 98 in each run, TBT on "/" <= 100 ms, unused JS on "/about" <= 100 KiB`,
+  );
   for (const path of PATHS) {
     const rows = results[path];
     const col = (f) => rows.map(f);
@@ -88,7 +92,7 @@ try {
       `${"".padEnd(7)} FCP ${spread(col((r) => r.fcp))} ms   LCP ${spread(col((r) => r.lcp))} ms   TBT ${spread(col((r) => r.tbt))} ms   CLS ${spread(
         col((r) => r.cls),
         3,
-      )}`,
+      )}   unused JS ${spread(col((r) => r.unusedJs))} KiB`,
     );
     const failed = [...new Set(rows.flatMap((r) => r.failed))];
     if (failed.length > 0) console.log(`${"".padEnd(7)} failing audits: ${failed.join(", ")}`);

@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../src/config/settings.ts";
-import { contentSecurityPolicy, withPolicy } from "./csp_plugin.ts";
-import { bridgeRunnerScript } from "./web_view_bridge_plugin.ts";
+import { contentSecurityPolicy, frameSourcesOf, httpLinkOrigins, withPolicy } from "./csp_plugin.ts";
+import { bridgeRunnerScript, webViewHostScript } from "./web_view_bridge_plugin.ts";
 
 const sha = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
@@ -33,10 +34,11 @@ describe("the app page's content security policy", () => {
 
   it("runs only the app's own scripts: its files and each inline script by its hash, never eval", () => {
     const policy = contentSecurityPolicy(PAGE, settings);
-    // The web view's offline copy runs one fixed script of the app's, allowed by its hash too.
+    // The web view's host frame and its offline copy run fixed scripts of the app's, allowed by their hashes too.
     expect(directive(policy, "script-src")).toEqual([
       "'self'",
       sha("(function(){start()})()"),
+      sha(webViewHostScript()),
       sha(bridgeRunnerScript()),
     ]);
     expect(policy).not.toContain("unsafe-eval");
@@ -60,11 +62,38 @@ describe("the app page's content security policy", () => {
     );
   });
 
-  it("frames the app's own pages and pages of other sites, and lets its worker and manifest load", () => {
+  it("frames the app's own pages and pages of other sites over https, plain http only where named, and lets its worker and manifest load", () => {
     const policy = contentSecurityPolicy(PAGE, settings);
-    expect(directive(policy, "frame-src")).toEqual(["'self'", "http:", "https:"]);
+    expect(directive(policy, "frame-src")).toEqual(["'self'", "https:"]);
+    const named = contentSecurityPolicy(PAGE, settings, { httpOrigins: ["http://shop.example"] });
+    expect(directive(named, "frame-src")).toEqual(["'self'", "https:", "http://shop.example"]);
     expect(directive(policy, "worker-src")).toEqual(["'self'"]);
     expect(directive(policy, "manifest-src")).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['<a href="http://shop.example/a?b">', ["http://shop.example"]],
+    [
+      "<a href='http://shop.example:8080/'><form action=http://forms.example/x>",
+      ["http://forms.example", "http://shop.example:8080"],
+    ],
+    ['<a href="https://secure.example/">', []],
+    ["<p>see http://text.example/ in words</p>", []],
+  ])("takes the plain http origins a shipped page links to from %j", (page, origins) => {
+    expect(httpLinkOrigins([page])).toEqual(origins);
+  });
+
+  it("lets the shipped error page's own script run in an offline copy, and the test build frame its loopback fakes", async () => {
+    const publicDir = resolve(import.meta.dirname, "..", "public");
+    const shipped = await frameSourcesOf(publicDir, "production");
+    expect(shipped.copyScripts).toHaveLength(1);
+    expect(shipped.httpOrigins).toEqual([]);
+    const policy = contentSecurityPolicy(PAGE, settings, shipped);
+    expect(directive(policy, "script-src")).toContain(shipped.copyScripts?.[0]);
+    expect((await frameSourcesOf(publicDir, "e2e")).httpOrigins).toEqual([
+      "http://localhost:*",
+      "http://127.0.0.1:*",
+    ]);
   });
 
   it("stands right after the character set, before any script, once however often it is written", () => {

@@ -10,12 +10,13 @@ import {
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 
 type Launched = { launched: string[] };
 
@@ -73,7 +74,7 @@ test.describe("custom page", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    const frame = await openSpecifications(page);
+    await openSpecifications(page);
     const before = await topHistory(page);
     await expect(webView(page).getByText("Solvane ZENTO is a compact robot vacuum")).toBeVisible();
     const image = webView(page).getByRole("img", { name: "Solvane front view" });
@@ -81,8 +82,8 @@ test.describe("custom page", () => {
     expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await tapLink(page, "More specifications");
-    await shownFrame(page, "More Specifications");
-    expect(await frame.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
+    const second = await shownFrame(page, "More Specifications");
+    expect(await second.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
     expect(await topHistory(page)).toEqual(before);
 
@@ -93,6 +94,31 @@ test.describe("custom page", () => {
     await pressBack(page);
     await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
     expect(await topHistory(page)).toEqual(before);
+    expectNoErrors(errors);
+  });
+
+  test("after going back and following another link, back lands on the page before, never on the page left", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSpecifications(page);
+    await tapLink(page, "More specifications");
+    await shownFrame(page, "More Specifications");
+    await pressBack(page);
+    const index = await shownFrame(page, "Solvane Specifications");
+    await index.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "details.html";
+      link.textContent = "Details in place";
+      document.body.prepend(link);
+    });
+    await tapLink(page, "Details in place");
+    await shownFrame(page, "Detailed Specifications");
+    await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+    await pressBack(page);
+    await shownFrame(page, "Solvane Specifications");
+    await pressBack(page);
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
     expectNoErrors(errors);
   });
 
@@ -216,10 +242,7 @@ test.describe("custom page", () => {
     const before = await topHistory(page);
     await tapLink(page, "Solvane website");
     await expect(webView(page).getByRole("heading", { name: "Solvane website" })).toBeVisible();
-    const frame = await topLayer(page)
-      .locator("iframe")
-      .elementHandle()
-      .then((h) => h?.contentFrame());
+    const frame = await webViewFrame(page);
     expect(
       await frame?.evaluate(() => {
         try {
@@ -254,9 +277,12 @@ test.describe("custom page", () => {
     await expect(indicator).toBeVisible();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     // The frame's document is replaced while it reloads; until then it still answers "marked".
+    // Each load has a fresh page frame; until the new one is there the marked one still answers.
     await expect
-      .poll(() =>
-        frame.evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false).catch(() => true),
+      .poll(async () =>
+        (await webViewFrame(page))
+          .evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false)
+          .catch(() => true),
       )
       .toBe(false);
     await shownFrame(page, "Solvane Specifications");

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  failAllAds,
+  openApp,
+  pressBack,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const TILES = [
   { title: "Specifications", route: "/custompage_1675834149_ab45dc2d8a" },
@@ -20,13 +28,6 @@ async function openDashboard(page: Page): Promise<void> {
   await openApp(page, "/");
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
   await expect(page.getByTestId("dashboard-tile")).toHaveCount(5);
-}
-
-/** Makes the browser ad layer fail every ad, from the app's start on. */
-async function failAllAds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
-  });
 }
 
 async function scrollTop(page: Page): Promise<number> {

@@ -2,7 +2,7 @@
 // pages are hostile, and the browser refuses storage, orientation locks or sharing.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { expect, type Frame, type Locator, type Page, type Route, test } from "@playwright/test";
+import { expect, type Frame, type Page, type Route, test } from "@playwright/test";
 import {
   configureTwoDocuments,
   DASHBOARD_ROUTE,
@@ -10,10 +10,12 @@ import {
   landOn,
   openApp,
   pressBack,
+  pullDown,
   tapTile,
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const SPECIFICATIONS = "custompage_1675834149_ab45dc2d8a";
@@ -52,7 +54,7 @@ const BUILDER = "http://127.0.0.1:47310/**";
 const INGEST = "http://127.0.0.1:47311/**";
 const REACH = "http://127.0.0.1:47312/**";
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 
 /** Waits for the manual's reader, which takes the documents page's place as soon as the document is open. */
@@ -126,29 +128,10 @@ async function expectFrameHeading(page: Page, heading: string): Promise<void> {
 /** The frame of the top page once its document has finished loading. */
 async function shownFrame(page: Page, heading: string): Promise<Frame> {
   await expectFrameHeading(page, heading);
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
-  if (!frame) throw new Error("The web view has no frame");
+  const frame = await webViewFrame(page);
   // The web view's empty page gives way to the page's document: a read may meet the change.
   await expect.poll(() => frame.evaluate(() => document.readyState).catch(() => "replaced")).toBe("complete");
   return frame;
-}
-
-/** A finger pulling the element down from near its top, far enough to refresh. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("Nothing to pull is shown");
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 220; dy += 20) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const pullWebView = (page: Page) => pullDown(page, topLayer(page).locator("iframe"));
@@ -684,7 +667,7 @@ async function place(page: Page): Promise<Place> {
   try {
     const frames = topLayer(page).locator("iframe");
     const handle = (await frames.count()) === 1 ? await frames.elementHandle({ timeout: 200 }) : null;
-    const frame = await handle?.contentFrame();
+    const frame = (await handle?.contentFrame())?.childFrames().at(-1);
     shown = frame ? await frame.evaluate(() => `${document.baseURI} ${document.readyState}`) : "none";
   } catch {
     shown = "unreadable";

@@ -11,13 +11,14 @@ import {
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
 const FIXTURES = join(import.meta.dirname, "fixtures", "hostile");
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
 
 /** Serves a fixture in place of a file of the Specifications folder. */

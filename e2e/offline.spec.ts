@@ -14,11 +14,13 @@ import {
   tapTile,
   topLayer,
   watchErrors,
+  webViewFrame,
+  webViewPage,
 } from "./support";
 
 test.use({ serviceWorkers: "allow" });
 
-const webView = (page: Page) => topLayer(page).frameLocator("iframe");
+const webView = webViewPage;
 
 const activeWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none");
@@ -224,8 +226,8 @@ test.describe("offline", () => {
 
     // Pulling the page down shows the indicator and gives the page a fresh frame.
     const iframe = topLayer(page).locator("iframe");
-    await iframe.evaluate((el) => {
-      (el as unknown as { marked: boolean }).marked = true;
+    await (await webViewFrame(page)).evaluate(() => {
+      (window as unknown as { marked: boolean }).marked = true;
     });
     const box = await iframe.boundingBox();
     if (!box) throw new Error("The web view is not shown");
@@ -239,7 +241,11 @@ test.describe("offline", () => {
     await expect(indicator).toBeVisible();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect
-      .poll(() => iframe.evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false))
+      .poll(async () =>
+        (await webViewFrame(page))
+          .evaluate(() => (window as unknown as { marked?: boolean }).marked ?? false)
+          .catch(() => true),
+      )
       .toBe(false);
     await expect(heading(page, "Solvane Specifications")).toBeVisible();
     await expect(indicator).toHaveCount(0);
@@ -250,6 +256,76 @@ test.describe("offline", () => {
     await expect(topLayer(page).getByRole("heading", { name: "Solvane App Guide" })).toBeVisible();
     await pressBack(page);
     await expect(heading(page, "Solvane Specifications")).toBeVisible();
+    expectNoErrors(errors);
+  });
+
+  test("offline, each load shows the page's copy at once and never a browser error page; a missing page and another site show the app's error page", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    const policy: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy|Refused to (execute|load|run)/i.test(m.text())) policy.push(m.text());
+    });
+    await page.addInitScript(() => {
+      (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+    });
+    await startOffline(page, context);
+    // What the frames show, looked at every 50 ms for the whole visit.
+    const browserErrorPages: string[] = [];
+    const sampler = setInterval(() => {
+      for (const frame of page.frames())
+        if (frame.url().startsWith("chrome-error:")) browserErrorPages.push(frame.url());
+    }, 50);
+    try {
+      const tapped = Date.now();
+      await tapTile(page, "Specifications");
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      await expect(heading(page, "Solvane Specifications")).toBeVisible();
+      // When the copy's document was ready, by the browser's own clock.
+      const ready = await (await webViewFrame(page)).evaluate(() => {
+        const entry = performance.getEntriesByType("navigation")[0] as
+          | PerformanceNavigationTiming
+          | undefined;
+        return performance.timeOrigin + (entry?.domContentLoadedEventEnd || 0);
+      });
+      console.log(`offline copy ready ${ready - tapped} ms after the tap`);
+      expect(ready - tapped).toBeLessThan(300);
+
+      await webView(page).getByRole("link", { name: "More specifications", exact: true }).click();
+      await expect(heading(page, "More Specifications")).toBeVisible();
+      await pressBack(page);
+      await expect(heading(page, "Solvane Specifications")).toBeVisible();
+
+      // A relative link to a missing file: the error page in place, with its own wording for a page that
+      // can be tried again.
+      await (await webViewFrame(page)).evaluate(() => {
+        const link = document.createElement("a");
+        link.href = "no_such_page.html";
+        link.textContent = "A page that was removed";
+        document.body.prepend(link);
+      });
+      await webView(page).getByRole("link", { name: "A page that was removed", exact: true }).click();
+      await expect(heading(page, "Page not available")).toBeVisible();
+      await expect(
+        webView(page).getByText("Pull down to try again, or go back to the previous page.", { exact: true }),
+      ).toBeVisible();
+      await expect(webView(page).getByText("Go back to the previous page.", { exact: true })).toBeHidden();
+      await pressBack(page);
+      await expect(heading(page, "Solvane Specifications")).toBeVisible();
+
+      // Another site cannot be reached: the app's error page says so, in place.
+      await webView(page).getByRole("link", { name: "Solvane website", exact: true }).click();
+      await expect(heading(page, "Page not available")).toBeVisible();
+      await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
+      await pressBack(page);
+      await expect(heading(page, "Solvane Specifications")).toBeVisible();
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(browserErrorPages).toEqual([]);
+    expect(policy).toEqual([]);
     expectNoErrors(errors);
   });
 

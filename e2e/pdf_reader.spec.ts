@@ -7,6 +7,7 @@ import {
   expectNoErrors,
   openApp,
   pressBack,
+  pullDown,
   topLayer,
   watchErrors,
 } from "./support";
@@ -59,21 +60,6 @@ async function mostVisiblePage(page: Page): Promise<number> {
     }
     return best;
   });
-}
-
-/** A downward finger drag over the element, as a pull to refresh. */
-async function pullDown(page: Page, context: BrowserContext, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 240; dy += 20) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The viewer's box and the first page's CSS width. */
@@ -330,7 +316,7 @@ test.describe("PDF reader", () => {
 
     await page.route(PDF_URL, (route) => route.abort("internetdisconnected"));
     const attempt = page.waitForRequest(PDF_URL);
-    await pullDown(page, context, '[data-key="pdfListView"]');
+    await pullDown(page, page.locator('[data-key="pdfListView"]'));
     await attempt;
     await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden();
     await expect(rows).toHaveText(["ZENTO.pdf", "ZENTO copy.pdf"]);

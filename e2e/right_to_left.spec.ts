@@ -1,30 +1,27 @@
 // Phones set to a right-to-left language see the whole app in that direction from the first frame on;
 // every other language sees it left to right. Each row is one device language.
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import {
-  type Browser,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  type Route,
-  test,
-} from "@playwright/test";
-import {
+  configureTwoDocuments,
   DASHBOARD_ROUTE,
   expectNoErrors,
+  failAllAds,
+  holdAppCode,
   landOn,
+  MAIN_CHUNK,
   openApp,
+  pullDown,
   tapTile,
   topLayer,
   watchErrors,
   webViewFrame,
+  webViewPage,
 } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const PDF_URL = /file_1708054812164\.pdf$/;
 const SPECIFICATIONS_PAGE = /\/downloaded_assets\/custompage_1675834149_ab45dc2d8a\/index\.html$/;
-const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
 const WIDTH = 412;
 
 type Row = { locale: string; rtl: boolean; lang: string };
@@ -36,24 +33,6 @@ const ROWS: Row[] = [
 ];
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/** Holds the app's main code back until `release()`; `requested` settles once the page has asked for it. */
-async function holdAppCode(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
-  let release = () => {};
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  let asked = () => {};
-  const requested = new Promise<void>((done) => {
-    asked = done;
-  });
-  await page.route(MAIN_CHUNK, async (route: Route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { release, requested };
-}
 
 /** The box of the element's text itself (not of its element, which may span the whole row). */
 function textBox(locator: Locator): Promise<Box> {
@@ -95,13 +74,6 @@ function dashboardBoxes(page: Page): Promise<Placed[]> {
         };
       }),
     );
-}
-
-/** Makes the browser ad layer fail every ad, so no interstitial stands between a tap and its page. */
-async function failAllAds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
-  });
 }
 
 /** Whether the icon is drawn mirrored: flipped across its vertical axis. */
@@ -178,32 +150,6 @@ async function referenceArrows(browser: Browser, baseURL: string | undefined) {
   } finally {
     await context.close();
   }
-}
-
-/** Serves the app with a second document configured beside the manual, so its documents list shows. */
-async function configureTwoDocuments(page: Page): Promise<void> {
-  await page.route(MAIN_CHUNK, async (route) => {
-    const response = await route.fetch();
-    const pattern = /documents:new (\w+)\(\[new (\w+)\((\w+),([`"'])ZENTO\.pdf\4\)\]\)/;
-    const body = (await response.text()).replace(
-      pattern,
-      (_, list, entry, asset, q) =>
-        `documents:new ${list}([new ${entry}(${asset},${q}ZENTO.pdf${q}),new ${entry}(${asset},${q}ZENTO copy.pdf${q})])`,
-    );
-    await route.fulfill({ response, body });
-  });
-}
-
-/** A finger pulling the element down from near its top. */
-async function pullDown(page: Page, context: BrowserContext, target: Locator): Promise<void> {
-  const box = (await target.boundingBox()) as Box;
-  const [x, y] = [box.x + box.width / 2, box.y + 20];
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 240; dy += 20)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The same elements, each at most 1 px to either side of where it was drawn. */
@@ -393,7 +339,7 @@ for (const row of ROWS) {
         await openApp(page, "/");
         await tapTile(page, "Specifications");
         await landOn(page, SPECIFICATIONS_ROUTE);
-        const heading = topLayer(page).locator("iframe").contentFrame().getByRole("heading", { level: 1 });
+        const heading = webViewPage(page).getByRole("heading", { level: 1 });
         await expect(heading).toHaveText("Solvane Specifications");
         const frame = await webViewFrame(page);
         await expect
@@ -492,7 +438,7 @@ for (const row of ROWS) {
       // A refresh that fails for want of a network; the connection's return offers REFRESH.
       await page.route(PDF_URL, (route) => route.abort("internetdisconnected"));
       const attempt = page.waitForRequest(PDF_URL);
-      await pullDown(page, context, list);
+      await pullDown(page, list);
       await attempt;
       await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden();
       await context.setOffline(true);

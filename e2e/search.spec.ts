@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  failAllAds,
+  openApp,
+  pressBack,
+  topLayer,
+  watchErrors,
+} from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 
@@ -7,13 +15,6 @@ const searchField = (page: Page) => page.getByPlaceholder("Search");
 const results = (page: Page) => topLayer(page).getByTestId("search-results");
 const tile = (page: Page, title: string) =>
   page.getByRole("button", { name: `${title} Information about Solvane`, exact: true });
-
-/** Makes the browser ad layer fail every ad, so no interstitial stands between a tap and its page. */
-async function failAllAds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
-  });
-}
 
 async function openDashboard(page: Page): Promise<void> {
   await openApp(page, "/");

@@ -165,7 +165,15 @@ test.describe("the search panel on a phone", () => {
     await expect.poll(async () => (await panel(page).boundingBox())?.x).toBe(0);
 
     // Once the panel's opening has been drawn to its end (under load a box can be read mid-slide).
-    await expect.poll(async () => (await box(closeButton(page).locator("svg"))).x).toBe(10);
+    await expect
+      .poll(async () => {
+        const [b, s] = [
+          await box(closeButton(page).locator("svg")),
+          await box(submitButton(page).locator("svg")),
+        ];
+        return [b.x, s.x + s.width];
+      })
+      .toEqual([10, WIDTH - 10]);
     const back = await box(closeButton(page));
     const submit = await box(submitButton(page));
     expect([back.width, back.height, submit.width, submit.height]).toEqual([48, 48, 48, 48]);

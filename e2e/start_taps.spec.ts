@@ -1,38 +1,29 @@
 // The drawn first frame before the app's code has arrived: taps are kept, a failed start says so, and pieces
 // loaded later come once the network is back.
 import { createServer, type Server } from "node:http";
-import { expect, type Page, type Route, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, landOn, openApp, topLayer, watchErrors } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  holdAppCode,
+  landOn,
+  MAIN_CHUNK,
+  openApp,
+  topLayer,
+  watchErrors,
+  webViewPage,
+} from "./support";
 
 const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
-const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
 
 const tile = (page: Page, title: string) => page.getByTestId("dashboard-tile").filter({ hasText: title });
-
-/** Holds the app's main code back until `release()` is called. */
-async function holdMainChunk(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
-  let release = () => {};
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  let requested = () => {};
-  const asked = new Promise<void>((done) => {
-    requested = done;
-  });
-  await page.route(MAIN_CHUNK, async (route: Route) => {
-    requested();
-    await released;
-    await route.continue();
-  });
-  return { release, requested: asked };
-}
 
 /** Opens the address with the app's main code held back, once that code has been asked for. */
 async function openHeld(page: Page, path: string) {
   const errors = watchErrors(page);
-  const main = await holdMainChunk(page);
+  const main = await holdAppCode(page);
   await page.goto(path);
   await main.requested;
   return { errors, main };
@@ -264,7 +255,7 @@ test.describe("pieces loaded later", () => {
 
     offline = false;
     await alert.getByRole("button", { name: "Try again" }).click();
-    await expect(topLayer(page).frameLocator("iframe").locator("body")).not.toBeEmpty();
+    await expect(webViewPage(page).locator("body")).not.toBeEmpty();
     await expect(topLayer(page).getByRole("alert")).toHaveCount(0);
     expectNoErrors(errors);
   });

@@ -1,5 +1,5 @@
 // Small helpers the browser scenarios share: open the app, watch for errors, read the fakes' logs.
-import { expect, type Frame, type Page } from "@playwright/test";
+import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 
 export const EMPTY_SETTINGS_URL = "http://127.0.0.1:4174";
 export const FAKE_BUILDER = "http://127.0.0.1:47310";
@@ -71,12 +71,26 @@ export async function landOn(page: Page, route: string): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute("data-route", route);
 }
 
-/** The frame of the web view on the top page. */
+/** What the web view on the top page shows: its page frame, inside the frame of its host. */
+export const webViewPage = (page: Page) => topLayer(page).frameLocator("iframe").frameLocator("iframe");
+
+/** The page frame of the web view on the top page, as it is now (each load has a fresh one). */
 export async function webViewFrame(page: Page): Promise<Frame> {
-  const frame = await topLayer(page)
-    .locator("iframe")
-    .elementHandle()
-    .then((h) => h?.contentFrame());
+  const shown = async () => {
+    const host = await topLayer(page)
+      .locator("iframe")
+      .elementHandle()
+      .then((h) => h?.contentFrame());
+    return host?.childFrames().at(-1) ?? null;
+  };
+  // A load may replace the frame between two looks: the one found is the one returned.
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = await shown();
+      return frame !== null;
+    })
+    .toBe(true);
   if (!frame) throw new Error("The web view has no frame");
   return frame;
 }
@@ -105,4 +119,47 @@ export async function configureTwoDocuments(page: Page): Promise<void> {
     );
     await route.fulfill({ response, body: patched });
   });
+}
+
+/** The app's main code, as the build names it. */
+export const MAIN_CHUNK = /\/_app\/index-[\w-]+\.js$/;
+
+/** Holds the app's main code back until `release()`; `requested` settles once the page has asked for it. */
+export async function holdAppCode(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let asked = () => {};
+  const requested = new Promise<void>((done) => {
+    asked = done;
+  });
+  await page.route(MAIN_CHUNK, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { release, requested };
+}
+
+/** Makes the browser ad layer fail every ad, so no interstitial stands between a tap and its page. */
+export async function failAllAds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
+  });
+}
+
+/** A finger pulling the element down from near its top, far past the refresh threshold. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to pull is shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 240; dy += 20) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }

@@ -22,3 +22,8 @@ declare module "virtual:web-view-bridge-runner" {
   const script: string;
   export default script;
 }
+
+declare module "virtual:web-view-host" {
+  const script: string;
+  export default script;
+}

@@ -42,15 +42,16 @@ function startPage(config: AppConfig): { preload(): Promise<void> } | undefined 
   return page?.preload ? (page as LazyPage<object>) : undefined;
 }
 
-// The crash-report SDK loads once the app answers taps; until then its client keeps what happens.
+// The crash-report SDK loads when the device is idle after the user's first interaction; until then its
+// client keeps what happens.
 const crashClient = createDeferredCrashClient(() =>
   import("./sentry_client").then((m) => m.createSentryClient()),
 );
-const SDK_LOAD_DELAY_MS = 1500;
+platform().idle.afterFirstInteraction(() => void crashClient.load().catch(() => {}));
 
 function onFirstShown(): void {
-  takeOverFrame();
-  platform().clock.setTimeout(() => void crashClient.load().catch(() => {}), SDK_LOAD_DELAY_MS);
+  // A tap kept on the drawn frame is the user's first interaction, though the app never saw its press.
+  if (takeOverFrame()) platform().idle.noteInteraction();
 }
 const pages = createPages();
 // A right-to-left start loads its style transform and MUI's texts while the app starts; the first render waits

@@ -5,10 +5,12 @@ import { type ReactNode, useEffect } from "react";
 /** What the start script in the page offers the app (absent when the page was not drawn at build time). */
 type StartHandle = { ready(): HTMLElement | null };
 
-export function takeOverFrame(scope: { __appStart?: StartHandle } = globalThis as never): void {
+/** Takes the drawn frame over; answers whether a kept tap was carried out. */
+export function takeOverFrame(scope: { __appStart?: StartHandle } = globalThis as never): boolean {
   const kept = scope.__appStart?.ready() ?? null;
   // The same control the user tapped, so the move takes the path of any tap.
   kept?.click();
+  return kept !== null;
 }
 
 /** Runs `onShown` once, after the tree below has first been put on the page. */

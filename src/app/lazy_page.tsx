@@ -1,8 +1,41 @@
-import { Box, Button, Typography } from "@mui/material";
-import { type ComponentType, useEffect, useState } from "react";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { LazyPiece } from "../common/lazy_piece";
+import type { ActivityConfig } from "../config/records";
+import { PageScaffold } from "../shell/page_scaffold";
+import { PAGE_FAILED_ATTRIBUTE } from "./page_failed";
 
-function LazyPageView<P extends object>(props: { loader: LazyPiece<ComponentType<P>>; pageProps: P }) {
+export const PAGE_LOAD_FAILED_TEXT = "This page could not be loaded. Check the connection.";
+
+function Centered(props: { failed?: boolean; children: ReactNode }) {
+  return (
+    <div
+      role={props.failed ? "alert" : undefined}
+      {...(props.failed ? { [PAGE_FAILED_ATTRIBUTE]: "" } : {})}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 40,
+        boxSizing: "border-box",
+        textAlign: "center",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function LazyPageView<P extends { activity: ActivityConfig }>(props: {
+  loader: LazyPiece<ComponentType<P>>;
+  pageProps: P;
+}) {
   const { loader } = props;
   const [page, setPage] = useState<ComponentType<P> | undefined>(() => loader.current());
   const [failed, setFailed] = useState(false);
@@ -23,11 +56,13 @@ function LazyPageView<P extends object>(props: { loader: LazyPiece<ComponentType
     const Page = page;
     return <Page {...props.pageProps} />;
   }
-  if (!failed) return null;
-  return (
-    <Box role="alert" sx={{ p: 5, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
-      <Typography variant="h6">Error</Typography>
-      <Typography>This page could not be loaded. Check the connection.</Typography>
+  // Until its code is there the page shows its own frame (title, back, theme), so a tap answers at once.
+  const body = failed ? (
+    <Centered failed>
+      <Typography variant="h6" component="h2">
+        Error
+      </Typography>
+      <Typography>{PAGE_LOAD_FAILED_TEXT}</Typography>
       <Button
         variant="outlined"
         onClick={() => {
@@ -37,8 +72,13 @@ function LazyPageView<P extends object>(props: { loader: LazyPiece<ComponentType
       >
         Try again
       </Button>
-    </Box>
+    </Centered>
+  ) : (
+    <Centered>
+      <CircularProgress thickness={4} aria-label="Loading" />
+    </Centered>
   );
+  return <PageScaffold activity={props.pageProps.activity} body={body} />;
 }
 
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -47,7 +87,9 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 };
 
 /** A page whose code loads on first use and is fetched ahead once the app has settled after start. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends { activity: ActivityConfig }>(
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
   const loader = new LazyPiece(load);
   loader.prefetchWhenIdle();
   return Object.assign((props: P) => <LazyPageView loader={loader} pageProps={props} />, {

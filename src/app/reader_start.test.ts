@@ -1,15 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { takeKeptPageTaps } from "../activities/pdf_reader/pdf_component/page_taps";
 import { type FakePlatform, installFakePlatform } from "../platform";
 import { startReader } from "./reader_start";
 
 const ahead = vi.hoisted(() => ({
-  calls: [] as { asset: string; width: number }[],
-  page: undefined as { canvas: HTMLCanvasElement; size: { width: number; height: number } } | undefined,
+  calls: [] as { asset: string; width: number; held: boolean | undefined }[],
+  released: 0,
+  page: undefined as
+    | { canvas: HTMLCanvasElement; size: { width: number; height: number }; release(): void }
+    | undefined,
 }));
 
 vi.mock("../activities/pdf_reader/pdf_component/open_pdf_asset", () => ({
-  openPdfAssetAhead: async (asset: string, width: number) => {
-    ahead.calls.push({ asset, width });
+  openPdfAssetAhead: async (asset: string, width: number, options?: { held?: boolean }) => {
+    ahead.calls.push({ asset, width, held: options?.held });
     return ahead.page;
   },
 }));
@@ -28,22 +32,35 @@ beforeEach(() => {
     bottom: 56,
   } as DOMRect);
   ahead.calls = [];
+  ahead.released = 0;
   // A page of 200 x 400 points.
-  ahead.page = { canvas: document.createElement("canvas"), size: { width: 200, height: 400 } };
+  const page = {
+    canvas: document.createElement("canvas"),
+    size: { width: 200, height: 400 },
+    // Counts this test's page only: layers of earlier tests still listen for the page to go.
+    release: () => {
+      if (ahead.page === page) ahead.released += 1;
+    },
+  };
+  ahead.page = page;
 });
 
 describe("startReader", () => {
   it("opens the document for pages the screen's width less a gap on either side, and lays page 1 below the app bar", async () => {
     await startReader(ASSET);
     expect(ahead.calls).toHaveLength(1);
-    const { asset, width } = ahead.calls[0];
+    const { asset, width, held } = ahead.calls[0];
     expect(asset).toBe(ASSET);
+    // Kept for as long as its drawing is on screen, not for a fixed while.
+    expect(held).toBe(true);
     const gap = (360 - width) / 2;
     expect(gap).toBeGreaterThan(0);
     const shown = layer();
     expect(shown?.style.top).toBe("56px");
     expect(shown?.getAttribute("aria-hidden")).toBe("true");
-    expect(shown?.style.pointerEvents).toBe("none");
+    // Taps on it are kept for the reader.
+    shown?.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, clientX: 120, clientY: 300 }));
+    expect(takeKeptPageTaps()?.doubleTap).toMatchObject({ x: 120, y: 300 });
     const sheet = shown?.querySelector<HTMLElement>('[data-page-number="1"]');
     expect(sheet?.style.left).toBe(`${gap}px`);
     expect(sheet?.style.width).toBe(`${width}px`);
@@ -59,24 +76,46 @@ describe("startReader", () => {
     expect(layer()).toBeNull();
   });
 
-  it("goes a while after the app has taken the page over, even if the reader never took the drawing", async () => {
+  it("stays after the app has taken the page over, however long the reader takes, and lets go only when it goes", async () => {
     await startReader(ASSET);
     document.getElementById("root")?.setAttribute("data-ready", "");
     await Promise.resolve();
-    fake.clock.advance(2999);
-    expect(layer()).not.toBeNull();
-    fake.clock.advance(1);
+    fake.clock.advance(60_000);
+    expect(layer()?.contains(ahead.page?.canvas as HTMLCanvasElement)).toBe(true);
+    expect(ahead.released).toBe(0);
+    // The document let its first page go (its holder closed it): the drawing is gone, and so is the layer.
+    ahead.page?.canvas.remove();
+    await Promise.resolve();
     expect(layer()).toBeNull();
+    expect(ahead.released).toBe(1);
   });
 
   it.each([
     [
-      "the app has taken the page over already",
-      () => document.getElementById("root")?.setAttribute("data-ready", ""),
+      "the app shows that the page's code could not be loaded",
+      () => {
+        const failed = document.createElement("div");
+        failed.setAttribute("data-page-failed", "");
+        document.getElementById("root")?.appendChild(failed);
+      },
     ],
-    ["the first page could not be drawn", () => (ahead.page = undefined)],
-  ])("lays nothing over the page when %s", async (_, arrange) => {
-    arrange();
+    ["the user leaves the page", () => window.dispatchEvent(new Event("pagehide"))],
+  ])("goes and lets the document go when %s", async (_, happen) => {
+    await startReader(ASSET);
+    happen();
+    await Promise.resolve();
+    expect(layer()).toBeNull();
+    expect(ahead.released).toBe(1);
+  });
+
+  it("is laid over the page also when the app took the page over first, until the reader takes the drawing", async () => {
+    document.getElementById("root")?.setAttribute("data-ready", "");
+    await startReader(ASSET);
+    expect(layer()?.contains(ahead.page?.canvas as HTMLCanvasElement)).toBe(true);
+  });
+
+  it("lays nothing over the page when the first page could not be drawn", async () => {
+    ahead.page = undefined;
     await startReader(ASSET);
     expect(layer()).toBeNull();
   });

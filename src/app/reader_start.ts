@@ -1,28 +1,28 @@
 // Loaded by the page itself when it opens at the address of a PDF reader with one document: the document
 // opens, and its first page is drawn where the reader will show it, while the app's code is still arriving.
 import { openPdfAssetAhead } from "../activities/pdf_reader/pdf_component/open_pdf_asset";
+import { keepPageTaps } from "../activities/pdf_reader/pdf_component/page_taps";
 import {
   fittedPageWidth,
   layoutPages,
   PAGE_SHEET_STYLE,
 } from "../activities/pdf_reader/pdf_component/pdf_viewer_controller";
-import { platform, type TimerHandle } from "../platform";
-
-/** Once the app has taken the page over, the reader is this close to showing the page itself. */
-export const EARLY_PAGE_LIMIT_MS = 3000;
+import { platform } from "../platform";
+import { PAGE_FAILED_ATTRIBUTE } from "./page_failed";
 
 /**
- * Opens the document at `assetPath` and, as long as the page still shows its drawn frame, lays its first
- * page over the frame's body (below its app bar). The reader takes that drawing over as its own, and the
- * layer goes with it; it goes anyway a while after the app has taken the page over.
+ * Opens the document at `assetPath` and lays its first page over the page's body (below its app bar),
+ * where the reader will show it. The layer stays until the reader takes that drawing over as its own,
+ * however long the app's code takes; it goes with the document (when whoever holds it lets it go), when
+ * the app shows that the page's code could not be loaded, and when the user leaves the page.
  */
 export async function startReader(assetPath: string, doc: Document = globalThis.document): Promise<void> {
   const width = fittedPageWidth(platform().screen.size().width);
   if (width <= 0) return;
-  const page = await openPdfAssetAhead(assetPath, width);
+  const page = await openPdfAssetAhead(assetPath, width, { held: true });
   const root = doc.getElementById("root");
-  // The app is there already: its reader finds the drawing by itself.
-  if (!page || !root || root.hasAttribute("data-ready")) return;
+  if (!page) return;
+  if (!root) return page.release();
   const top = root.querySelector("header")?.getBoundingClientRect().bottom ?? 0;
   const layout = layoutPages([page.size], width);
   const layer = doc.createElement("div");
@@ -36,7 +36,8 @@ export async function startReader(assetPath: string, doc: Document = globalThis.
     top: `${top}px`,
     overflow: "hidden",
     background: "#e0e0e0",
-    pointerEvents: "none",
+    // Taps on the page are the reader's: they are kept for it (a double tap zooms once it is there).
+    touchAction: "pan-x pan-y",
     zIndex: "1",
   });
   const sheet = doc.createElement("div");
@@ -58,20 +59,21 @@ export async function startReader(assetPath: string, doc: Document = globalThis.
   });
   sheet.appendChild(page.canvas);
   layer.appendChild(sheet);
-  const clock = platform().clock;
-  let limit: TimerHandle | undefined;
+  const stopKeeping = keepPageTaps(layer);
+  const win = doc.defaultView;
   const watch = new MutationObserver(() => {
-    // The reader has taken the drawing (or it was let go).
-    if (!sheet.contains(page.canvas)) done();
-    else if (limit === undefined && root.hasAttribute("data-ready"))
-      limit = clock.setTimeout(done, EARLY_PAGE_LIMIT_MS);
+    // The reader has taken the drawing (or its document let it go), or the page could not be loaded.
+    if (!sheet.contains(page.canvas) || root.querySelector(`[${PAGE_FAILED_ATTRIBUTE}]`)) done();
   });
   const done = () => {
     watch.disconnect();
-    if (limit !== undefined) clock.clearTimeout(limit);
+    stopKeeping();
+    win?.removeEventListener("pagehide", done);
     layer.remove();
+    page.release();
   };
   watch.observe(sheet, { childList: true });
-  watch.observe(root, { attributes: true, attributeFilter: ["data-ready"] });
+  watch.observe(root, { childList: true, subtree: true });
+  win?.addEventListener("pagehide", done);
   doc.body.appendChild(layer);
 }

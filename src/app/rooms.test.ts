@@ -147,8 +147,10 @@ describe("rooms", () => {
       /@capacitor\//,
     ];
     const wrong: string[] = [];
-    // The web view's page bridge runs inside the page's own frame, where these globals are the page's.
-    const pageSide = (file: string) => file.endsWith("custom_page/web_view/page_bridge.ts");
+    // The web view's page bridge and host script run inside frames of their own, where these globals are theirs.
+    const pageSide = (file: string) =>
+      file.endsWith("custom_page/web_view/page_bridge.ts") ||
+      file.endsWith("custom_page/web_view/web_view_host.ts");
     for (const file of files) {
       if (roomOf(file) === "platform" || pageSide(file)) continue;
       const code = stripComments(readFileSync(file, "utf8"));

@@ -16,14 +16,18 @@ import { lazyPage } from "./lazy_page";
 
 /** The dashboard is in the first bundle; the other pages load on first use (or once the app has settled). */
 export function createPages(): PageBuilders {
-  const loadPdfReader = () =>
-    import("../activities/pdf_reader/pdf_documents_page").then((m) => {
-      // The PDF library comes along with the page's code, before the page is first drawn.
-      m.preparePdfReader();
-      return m.PdfDocumentsPage;
-    });
+  const readerCode = () => import("../activities/pdf_reader/pdf_documents_page");
+  const loadPdfReader = () => readerCode().then((m) => m.PdfDocumentsPage);
+  // The PDF library: with the page when it opens (the page opens its document at once, which loads it),
+  // else fetched ahead when the device is idle after the user's first interaction.
+  const preparePdfReader = () =>
+    void readerCode().then(
+      (m) => m.preparePdfReader(),
+      () => {},
+    );
   // Opened straight at a PDF reader's address: its code and library load while the app starts.
-  if (platform().systemNav.initialRoute().startsWith("/pdfreader_")) void loadPdfReader().catch(() => {});
+  if (platform().systemNav.initialRoute().startsWith("/pdfreader_")) preparePdfReader();
+  else platform().idle.afterFirstInteraction(preparePdfReader);
   return {
     dashboard: DashboardPage,
     customPage: lazyPage(() => import("../activities/custom_page/custom_page").then((m) => m.CustomPage)),

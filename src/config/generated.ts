@@ -100,7 +100,8 @@ function customPage(route: string, title: string): CustomPageActivityConfig {
     description: DESCRIPTION,
     keywords: [],
     navigationType: "backButton",
-    theme: customPageActivityTheme(),
+    // Built when the page first opens: the start shows only the dashboard.
+    theme: customPageActivityTheme,
     bannerEnabled: true,
     interstitialEnabled: true,
     bannerNetworks: ["facebookBanner"],
@@ -124,7 +125,7 @@ export const userManualActivity = lazy(
       description: DESCRIPTION,
       keywords: ["pdf", "pdf", "ZENTO"],
       navigationType: "backButton",
-      theme: pdfReaderActivityTheme(),
+      theme: pdfReaderActivityTheme,
       bannerEnabled: true,
       interstitialEnabled: true,
       bannerNetworks: ["facebookBanner"],

@@ -162,12 +162,14 @@ export type CommonActivityFields = {
   reservedFlag3: boolean;
 };
 
-/** What a caller must give; the reserved fields take the value every generated record holds. */
+/**
+ * What a caller must give; the reserved fields take the value every generated record holds. A theme may
+ * be given as the function that builds it: it is then built on its first read (when its page opens).
+ */
 export type CommonActivityInit = Omit<
   CommonActivityFields,
-  "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions"
-> &
-  Partial<
+  "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions" | "theme"
+> & { theme?: ThemeData | (() => ThemeData) } & Partial<
     Pick<
       CommonActivityFields,
       "reservedFlag1" | "reservedList" | "reservedFlag2" | "reservedText" | "reservedFlag3" | "actions"
@@ -212,7 +214,7 @@ export abstract class ActivityConfig implements Readonly<CommonActivityFields> {
   readonly reservedValue2?: unknown;
   readonly reservedValue3?: unknown;
   readonly actions: readonly AppBarAction[];
-  readonly theme?: ThemeData;
+  private themeValue: ThemeData | (() => ThemeData) | undefined;
   readonly reservedValue4?: unknown;
   readonly reservedValue5?: unknown;
   readonly bannerEnabled: boolean;
@@ -227,6 +229,12 @@ export abstract class ActivityConfig implements Readonly<CommonActivityFields> {
   readonly reservedText: string;
   readonly reservedFlag3: boolean;
 
+  /** The activity's own theme, built on its first read when it was given as a builder. */
+  get theme(): ThemeData | undefined {
+    if (typeof this.themeValue === "function") this.themeValue = this.themeValue();
+    return this.themeValue;
+  }
+
   constructor(f: CommonActivityInit) {
     this.route = f.route;
     this.icon = f.icon;
@@ -240,7 +248,7 @@ export abstract class ActivityConfig implements Readonly<CommonActivityFields> {
     this.reservedValue2 = f.reservedValue2;
     this.reservedValue3 = f.reservedValue3;
     this.actions = f.actions ?? [];
-    this.theme = f.theme;
+    this.themeValue = f.theme;
     this.reservedValue4 = f.reservedValue4;
     this.reservedValue5 = f.reservedValue5;
     this.bannerEnabled = f.bannerEnabled;

@@ -11,6 +11,8 @@ export interface Connectivity {
    * A browser cannot resolve names, so it asks the host over HTTPS and answers its name when it replies.
    */
   lookupHost(host: string): Promise<string[]>;
+  /** True only when the device is known to have no network at all. */
+  isOffline(): boolean;
 }
 
 function browserKind(): ConnectivityKind {
@@ -75,6 +77,8 @@ export function createBrowserConnectivity(): Connectivity {
       };
     },
     lookupHost: browserLookup,
+    // The shell's web view keeps the browser's flag too.
+    isOffline: () => globalThis.navigator?.onLine === false,
   };
 }
 
@@ -82,6 +86,11 @@ export class FakeConnectivity implements Connectivity {
   private listeners = new Set<(kind: ConnectivityKind) => void>();
   lookups: string[] = [];
   lookupAnswer: () => Promise<string[]> = async () => ["93.184.216.34"];
+  offline = false;
+
+  isOffline(): boolean {
+    return this.offline;
+  }
 
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
     this.listeners.add(listener);

@@ -5,6 +5,7 @@ import { type Connectivity, createBrowserConnectivity, FakeConnectivity } from "
 import { createBrowserDevLog, type DevLog, RecordingDevLog } from "./dev_log";
 import { createBrowserDeviceInfo, type DeviceInfoReader, FakeDeviceInfo } from "./device_info";
 import { createBrowserHttp, FakeHttp, type Http } from "./http";
+import { createBrowserIdleWork, FakeIdleWork, type IdleWork } from "./idle";
 import { createBrowserLauncher, FakeLauncher, type UrlLauncher } from "./launcher";
 import { createBrowserLifecycle, FakeLifecycle, type Lifecycle } from "./lifecycle";
 import { createBrowserOrientation, FakeOrientation, type OrientationControl } from "./orientation";
@@ -21,6 +22,7 @@ export type Platform = {
   devLog: DevLog;
   deviceInfo: DeviceInfoReader;
   http: Http;
+  idle: IdleWork;
   launcher: UrlLauncher;
   lifecycle: Lifecycle;
   orientation: OrientationControl;
@@ -38,6 +40,7 @@ export type FakePlatform = {
   devLog: RecordingDevLog;
   deviceInfo: FakeDeviceInfo;
   http: FakeHttp;
+  idle: FakeIdleWork;
   launcher: FakeLauncher;
   lifecycle: FakeLifecycle;
   orientation: FakeOrientation;
@@ -56,6 +59,7 @@ export function createBrowserPlatform(): Platform {
     devLog: createBrowserDevLog(),
     deviceInfo: createBrowserDeviceInfo(),
     http: createBrowserHttp(),
+    idle: createBrowserIdleWork(),
     launcher: createBrowserLauncher(),
     lifecycle: createBrowserLifecycle(),
     orientation: createBrowserOrientation(),
@@ -75,6 +79,7 @@ export function createFakePlatform(): FakePlatform {
     devLog: new RecordingDevLog(),
     deviceInfo: new FakeDeviceInfo(),
     http: new FakeHttp(),
+    idle: new FakeIdleWork(),
     launcher: new FakeLauncher(),
     lifecycle: new FakeLifecycle(),
     orientation: new FakeOrientation(),

@@ -20,11 +20,23 @@ export interface SystemNav {
   preferredLocales(): string[];
   /** Sets the document's language and reading direction. */
   applyLocale(tag: string, rtl: boolean): void;
+  /**
+   * Drops the browser history entries that a framed page added above the app's own (its fragment moves,
+   * inner frames and moves by itself), so that no back press is spent on them without a visible step.
+   */
+  dropFramedEntries(): void;
 }
 
 export type BackKeyListener = () => unknown;
 
 const GUARD = { solvaneGuard: true };
+
+/** The part of the browser's navigation list the back guard uses. */
+type NavigationList = {
+  readonly currentEntry: { readonly key: string; readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+};
 
 /** Hands one back press to the listeners, latest first, until one keeps it. */
 function dispatchBack(listeners: readonly BackKeyListener[]): void {
@@ -38,6 +50,17 @@ export function createBrowserSystemNav(): SystemNav {
   let address: string | undefined;
   const backListeners: BackKeyListener[] = [];
   let listening = false;
+  // The browser history's length with the app's own entries only, and whether a drop is under way.
+  let ownLength = 0;
+  let dropping = false;
+  // The app's own entry below its guard, by the key the browser's navigation list gives it.
+  let belowKey: string | undefined;
+  const navigation = () => (globalThis as { navigation?: NavigationList }).navigation;
+  const guard = (history: History) => {
+    belowKey = navigation()?.currentEntry?.key;
+    history.pushState(GUARD, "", address);
+    ownLength = history.length;
+  };
 
   // One source of back presses for all listeners: the shell's back button, or the browser's.
   const listenToSource = (): void => {
@@ -53,10 +76,21 @@ export function createBrowserSystemNav(): SystemNav {
     if (!history) return;
     // One guard entry above the app's own: the browser's back button pops it, we put it back
     // and treat the pop as the back key. The route stack decides what back does.
-    if (!history.state?.solvaneGuard) history.pushState(GUARD, "");
+    if (!history.state?.solvaneGuard) guard(history);
+    else {
+      const list = navigation();
+      const at = list?.currentEntry?.index ?? -1;
+      belowKey = at > 0 ? list?.entries()[at - 1]?.key : undefined;
+      ownLength = history.length;
+    }
     const onPop = () => {
       if (exiting) return;
-      history.pushState(GUARD, "", address);
+      guard(history);
+      // Back below the guard to drop the entries above it: no back press of the user's.
+      if (dropping) {
+        dropping = false;
+        return;
+      }
       onBack();
     };
     globalThis.addEventListener("popstate", onPop);
@@ -109,6 +143,22 @@ export function createBrowserSystemNav(): SystemNav {
       root.lang = tag;
       root.dir = rtl ? "rtl" : "ltr";
     },
+    dropFramedEntries() {
+      const history = globalThis.history;
+      if (isNativeShell() || !listening || !history || dropping || exiting || ownLength === 0) return;
+      const extra = history.length - ownLength;
+      if (extra <= 0) return;
+      // To the app's entry below its guard, wherever in the framed entries the browser stands; the pop then
+      // puts the guard back, which drops every entry above it.
+      const list = navigation();
+      if (!list || !belowKey) return;
+      dropping = true;
+      const moving = list.traverseTo(belowKey);
+      moving.committed.catch(() => {
+        dropping = false;
+      });
+      moving.finished.catch(() => {});
+    },
   };
 }
 
@@ -139,6 +189,10 @@ export class FakeSystemNav implements SystemNav {
   }
   applyLocale(tag: string, rtl: boolean): void {
     this.applied.push({ tag, rtl });
+  }
+  drops = 0;
+  dropFramedEntries(): void {
+    this.drops++;
   }
   pressBack(): void {
     dispatchBack([...this.listeners]);

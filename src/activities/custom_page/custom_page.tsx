@@ -90,9 +90,8 @@ function CustomPageView(props: { activity: CustomPageActivityConfig }) {
   const holderRef = useRef(holder);
   holderRef.current = holder;
   const page = useMemo(() => copyCustomPageConfig(activity, { actions: [...activity.actions] }), [activity]);
-  // The back key walks the web view's history first; the app bar's back button always leaves the page, so a
-  // page that adds entries without end cannot keep the user in.
-  useBackHandler((source) => source === "appBar" || handleCustomPageBack(holderRef.current));
+  // Back walks the web view's history first; the app bar's back button only over its separate documents.
+  useBackHandler((source) => handleCustomPageBack(holderRef.current, source));
   return <PageScaffold activity={page} body={buildCustomPageWebView(page)} />;
 }
 

@@ -4,9 +4,11 @@ import { copyCustomPageConfig } from "./custom_page_config";
 import { CustomPageHolder, type CustomPageState, handleCustomPageBack } from "./custom_page_holder";
 import type { WebViewController } from "./web_view/web_view_types";
 
-function fakeController(url: string | undefined, entriesBack: number) {
+/** `sameDocumentBack`: how many entries behind the current one the shown document added itself. */
+function fakeController(url: string | undefined, entriesBack: number, sameDocumentBack = 0) {
   const went: number[] = [];
   const controller: WebViewController = {
+    isSameDocument: async (steps) => steps < 0 && -steps <= sameDocumentBack,
     reload: vi.fn(async () => {}),
     loadFile: vi.fn(async () => {}),
     getUrl: async () => url,
@@ -130,6 +132,22 @@ describe("handleCustomPageBack", () => {
   it("leaves before the web view exists", async () => {
     expect(await handleCustomPageBack(new CustomPageHolder())).toBe(true);
   });
+
+  it.each([
+    ["on a page of its own behind another", 1, 0, "key", false, [-1]],
+    ["on a page of its own behind another", 1, 0, "appBar", false, [-1]],
+    ["over entries the page added itself", 1000, 1000, "key", false, [-1]],
+    ["over entries the page added itself", 1000, 1000, "appBar", true, []],
+  ] as const)(
+    "%s (%i entries behind, %i of them the page's own), back from the %s",
+    async (_name, back, same, source, leaves, steps) => {
+      const holder = new CustomPageHolder();
+      const { controller, went } = fakeController("http://app.test/second.html", back, same);
+      holder.webViewController = controller;
+      expect(await handleCustomPageBack(holder, source)).toBe(leaves);
+      expect(went).toEqual(steps);
+    },
+  );
 });
 
 describe("copyCustomPageConfig", () => {

@@ -79,13 +79,21 @@ export class CustomPageHolder extends StateHolder<CustomPageState> {
   }
 }
 
-/** Answers true when the page's route may be left, false when back was used inside the web view. */
-export async function handleCustomPageBack(holder: CustomPageHolder): Promise<boolean> {
+/**
+ * Answers true when the page's route may be left, false when back was used inside the web view. The app
+ * bar's back button steps back only to another document: over entries the page added itself it leaves,
+ * so a page that adds entries without end cannot keep the user in.
+ */
+export async function handleCustomPageBack(
+  holder: CustomPageHolder,
+  source: "key" | "appBar" = "key",
+): Promise<boolean> {
   const controller = holder.webViewController;
   if (!controller) return true;
   const url = String((await controller.getUrl()) ?? "null");
   // From the error page, step over it and the entry that failed.
   const steps = isErrorPageUrl(url) ? -2 : -1;
+  if (source === "appBar" && (await controller.isSameDocument?.(steps))) return true;
   if (await controller.canGoBackOrForward(steps)) {
     await controller.goBackOrForward(steps);
     return false;

@@ -109,6 +109,12 @@ describe("documents page", () => {
     expect(documents.handles.get("docs/doc_1.pdf")?.destroyCount).toBe(0);
   });
 
+  it("a list of documents lets go of any first page drawn ahead: no page shows it", async () => {
+    showPage(activityWith(2));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect([...documents.handles.values()].map((h) => h.firstPageDropped)).toEqual([1, 1]);
+  });
+
   it("a failed load shows the error panel; Try again loads again", async () => {
     documents.failures.set("docs/doc_0.pdf", new Error("Invalid PDF structure."));
     showPage(activityWith(1));

@@ -361,6 +361,10 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
             build: () => <PdfReaderScreen activity={activity} document={state.document} />,
           });
           break;
+        case "PdfDocumentsLoaded":
+          // A list shows no page: a first page drawn ahead (and shown before the app) goes.
+          for (const item of state.documents) item.document.dropFirstPage();
+          break;
         case "PdfLoadMoreFailed":
           setMessage({
             id: ++messageId.current,

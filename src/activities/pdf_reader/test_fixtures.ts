@@ -58,6 +58,10 @@ export class FakePdfDocument extends SharedDocument implements PdfDocumentHandle
   prepareFirstPage(cssWidth: number): void {
     this.prepared.push(cssWidth);
   }
+  firstPageDropped = 0;
+  dropFirstPage(): void {
+    this.firstPageDropped += 1;
+  }
   /** Lets every render that waits finish. */
   finishRenders(): void {
     const held = this.held;

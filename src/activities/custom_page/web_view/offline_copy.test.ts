@@ -82,6 +82,33 @@ describe("inlineLocalResources", () => {
     expect(out.match(/data:image\/png/g)).toHaveLength(1);
   });
 
+  it.each([
+    ["in a text", 'h1::after { content: "</style><img src=x onerror=alert(1)>" } h1 { color: #851f51 }'],
+    ["in a comment, in capitals", "/* </STYLE ><img src=x onerror=alert(1)> */ h1 { color: #851f51 }"],
+    ["in an address", 'h1 { background: url("</style><img src=x>.png"); color: #851f51 }'],
+  ])(
+    "inlines a stylesheet with a closing style tag %s as one style block that ends where it should",
+    async (_name, css) => {
+      const assets = fixture();
+      assets.put(`${DIR}styles/tricky.css`, css);
+      const html =
+        '<!doctype html><head><link rel="stylesheet" href="styles/tricky.css"></head><body><h1>T</h1>';
+      const out = await inlineLocalResources(html, PAGE, PAGE_URL, assets);
+      const doc = new DOMParser().parseFromString(out, "text/html");
+      expect([...doc.querySelectorAll("*")].map((e) => e.tagName)).toEqual([
+        "HTML",
+        "HEAD",
+        "STYLE",
+        "BODY",
+        "H1",
+      ]);
+      const style = doc.querySelector("style")?.textContent ?? "";
+      expect(style).toContain("color: #851f51");
+      // What CSS reads is unchanged: the escaped "/" of "<\/style" is a "/".
+      expect(style.replace(/\\\//g, "/")).toBe(css);
+    },
+  );
+
   it("resolves against the page's own base address", async () => {
     const assets = fixture();
     const html = '<base href="styles/"><img src="../front.jpg">';
@@ -92,6 +119,7 @@ describe("inlineLocalResources", () => {
 describe("offlineCopy", () => {
   const config: PageBridgeConfig = {
     token: "0".repeat(32),
+    secret: "2".repeat(32),
     url: PAGE_URL,
     canOpenWindowsAutomatically: false,
     pullEnabled: true,

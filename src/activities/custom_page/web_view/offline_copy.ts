@@ -68,6 +68,14 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/**
+ * Style text that cannot end its style block: "</style" becomes "<\/style", which CSS reads the same in
+ * strings and addresses (an escaped "/"), and which is no valid CSS anywhere else either.
+ */
+export function closeProof(css: string): string {
+  return css.replace(/<\/(style)/gi, "<\\/$1");
+}
+
 class Inliner {
   private budget = MAX_INLINED_BYTES;
   private readonly folder: string;
@@ -135,10 +143,10 @@ class Inliner {
     } catch {
       return undefined;
     }
-    if (/<\/style/i.test(text) || !this.take(text.length)) return undefined;
+    if (!this.take(text.length)) return undefined;
     const media = attributeOf(tag, MEDIA);
     const open = media ? `<style media="${media.replace(/[&"<]/g, "")}">` : "<style>";
-    return `${open}${await this.css(text, this.assets.url(path))}</style>`;
+    return `${open}${closeProof(await this.css(text, this.assets.url(path)))}</style>`;
   }
 }
 

@@ -8,6 +8,7 @@ const BASE = "http://app.test/downloaded_assets/custompage_1/index.html";
 
 const config: PageBridgeConfig = {
   token: TOKEN,
+  secret: "5".repeat(32),
   url: BASE,
   canOpenWindowsAutomatically: false,
   pullEnabled: true,
@@ -19,18 +20,47 @@ const config: PageBridgeConfig = {
 };
 
 let sent: Record<string, unknown>[] = [];
+/** What the bridge wrote to the window above it (the host), not over its channel. */
+const above: unknown[] = [];
 const activation = { isActive: false };
+
+/** The bridge's end of its channel, as the host hands it over; what it sends is recorded. */
+class FakePort {
+  listeners: ((e: MessageEvent) => void)[] = [];
+  postMessage(m: unknown): void {
+    sent.push(m as Record<string, unknown>);
+  }
+  addEventListener(_type: string, listener: (e: MessageEvent) => void): void {
+    this.listeners.push(listener);
+  }
+  start(): void {}
+}
+const port = new FakePort();
+/** A message from the app to the bridge, over its channel. */
+const overChannel = (data: unknown) => {
+  for (const l of port.listeners) l(new MessageEvent("message", { data }));
+};
 
 beforeAll(() => {
   Object.defineProperty(navigator, "userActivation", { configurable: true, value: activation });
   const base = document.createElement("base");
   base.href = BASE;
   document.head.append(base);
-  // The bridge keeps the app's window it found; mocks are restored after each test, so this is a plain stand-in.
+  // The bridge keeps the window above it that it found; mocks are restored after each test, so this is a plain stand-in.
   window.parent.postMessage = ((m: unknown) => {
-    sent.push(m as Record<string, unknown>);
+    above.push(m);
   }) as typeof window.postMessage;
+  const realPort = globalThis.MessagePort;
+  globalThis.MessagePort = FakePort as unknown as typeof MessagePort;
   pageBridgeMain(config);
+  globalThis.MessagePort = realPort;
+  window.dispatchEvent(
+    new MessageEvent("message", {
+      data: { kind: "port" },
+      source: window,
+      ports: [port as unknown as MessagePort],
+    }),
+  );
 });
 
 beforeEach(() => {
@@ -91,15 +121,8 @@ describe("the page bridge", () => {
     ]);
     const states: unknown[] = [];
     window.addEventListener("popstate", (e) => states.push(e.state), { once: true });
-    window.dispatchEvent(
-      new MessageEvent("message", { data: { kind: "popstate", token: TOKEN, entry: 0 }, source: window }),
-    );
-    window.dispatchEvent(
-      new MessageEvent("message", {
-        data: { kind: "popstate", token: "b".repeat(32), entry: 1 },
-        source: window,
-      }),
-    );
+    overChannel({ kind: "popstate", token: TOKEN, entry: 0 });
+    overChannel({ kind: "popstate", token: "b".repeat(32), entry: 1 });
     expect(states).toEqual([null]);
     expect(history.state).toBeNull();
     expect(() => history.pushState(null, "", "https://example.com/")).toThrow(/own site/);
@@ -118,6 +141,65 @@ describe("the page bridge", () => {
     ]);
     expect(document.cookie).toBe("");
     expect(kinds()).toEqual(["storage", "storage"]);
+  });
+});
+
+describe("the page bridge's channel", () => {
+  it("asked for its channel once with this load's secret, and sent what it had before over it", () => {
+    expect(above).toEqual([{ kind: "hello", secret: "5".repeat(32) }]);
+  });
+
+  it.each([
+    ["the window above, with the document's token", "window", 0],
+    ["another window", "other", 0],
+    ["its channel, for an entry past its list", "channel", 1],
+    ["its channel, for a negative entry", "channel", Number.NEGATIVE_INFINITY],
+    ["its channel, for no whole entry", "channel", -0.5],
+  ])("takes no popstate from %s", (_name, via, offset) => {
+    // Two entries of the page's in the bridge's list, the second pushed; back on the first.
+    history.replaceState({ n: 0 }, "");
+    history.pushState({ n: 1 }, "", "?n=1");
+    const pushed = sent.at(-1)?.entry as number;
+    overChannel({ kind: "popstate", token: TOKEN, entry: pushed - 1 });
+    expect(history.state).toEqual({ n: 0 });
+    const entry = offset === Number.NEGATIVE_INFINITY ? -1 : pushed + offset;
+    const data = { kind: "popstate", token: TOKEN, entry: via === "channel" ? entry : pushed };
+    const states: unknown[] = [];
+    const listener = (e: PopStateEvent) => states.push(e.state);
+    window.addEventListener("popstate", listener);
+    const other = document.createElement("iframe");
+    document.body.append(other);
+    if (via === "channel") overChannel(data);
+    else
+      window.dispatchEvent(
+        new MessageEvent("message", { data, source: via === "window" ? window : other.contentWindow }),
+      );
+    window.removeEventListener("popstate", listener);
+    expect(states).toEqual([]);
+    expect(history.state).toEqual({ n: 0 });
+    // Its own channel, for an entry of its list, is heard.
+    overChannel({ kind: "popstate", token: TOKEN, entry: pushed });
+    expect(history.state).toEqual({ n: 1 });
+  });
+
+  it("hands a setter the page put on every object neither the token nor anything it sends", () => {
+    const seen = { text: "" };
+    for (const name of ["token", "kind", "url"])
+      Object.defineProperty(Object.prototype, name, {
+        configurable: true,
+        set(v) {
+          seen.text += String(v);
+        },
+      });
+    try {
+      activation.isActive = true;
+      window.open("varnixV3://about");
+      localStorage.setItem("k", "v");
+    } finally {
+      for (const name of ["token", "kind", "url"]) delete (Object.prototype as Record<string, unknown>)[name];
+    }
+    expect(seen.text).toBe("");
+    expect(sent.map((m) => m.token)).toEqual([TOKEN, TOKEN]);
   });
 });
 

@@ -1,11 +1,16 @@
 // The script that runs first in every page the web view shows. The page lives in a frame with an opaque
 // origin, so this script is its only way to the app: it turns every move the page asks for into a question
 // to the app, keeps the page's history entries and storage in the web view, and reports load and pull.
+// It speaks over a channel that the web view's host hands it once, for this load's secret; the page's own
+// scripts run after it and never reach that channel: what it uses is taken before they run, and its messages
+// are built without any setter on their path.
 // It is written as one self-contained function because it is sent to the frame as text.
 
 export type PageBridgeConfig = {
   /** Names this document in every message, so messages of an earlier document are told apart. */
   readonly token: string;
+  /** This load's secret, which the host asks for once before it hands over the channel. */
+  readonly secret: string;
   /** The address the page is shown for (the asset's address). */
   readonly url: string;
   readonly canOpenWindowsAutomatically: boolean;
@@ -35,14 +40,34 @@ export function pageBridgeMain(cfg: PageBridgeConfig): void {
   const up = w.parent;
   const script = d.currentScript;
   if (script) script.remove();
+  // Taken before the page's scripts run, which may replace what they can reach.
+  const apply = Reflect.apply;
+  const portPost = MessagePort.prototype.postMessage;
+  const stopNow = Event.prototype.stopImmediatePropagation;
+  const Url = URL;
+  const Observer = MutationObserver;
+  const define = Object.defineProperty;
+  const getter = (proto: object, name: string) =>
+    Object.getOwnPropertyDescriptor(proto, name)?.get as (this: unknown) => unknown;
+  const dataOf = getter(MessageEvent.prototype, "data");
+  const sourceOf = getter(MessageEvent.prototype, "source");
+  const portsOf = getter(MessageEvent.prototype, "ports");
+  const rootOf = getter(Document.prototype, "documentElement");
+  const listen = MessagePort.prototype.addEventListener;
+  const startPort = MessagePort.prototype.start;
+  let port: MessagePort | null = null;
+  const waiting: Record<string, unknown>[] = [];
   const post = (message: Record<string, unknown>) => {
-    message.token = cfg.token;
-    up.postMessage(message, "*");
+    // A literal defines its fields itself: no setter of the page's is called, nor sees the token.
+    const full = { ...message, token: cfg.token };
+    if (port) apply(portPost, port, [full]);
+    else if (waiting.length < 1000)
+      define(waiting, waiting.length, { value: full, writable: true, enumerable: true, configurable: true });
   };
   const clip = (s: string) => (s.length > cfg.maxUrlLength ? "" : s);
   const resolve = (raw: string) => {
     try {
-      return new URL(raw, d.baseURI).href;
+      return new Url(raw, d.baseURI).href;
     } catch {
       return raw;
     }
@@ -149,7 +174,7 @@ export function pageBridgeMain(cfg: PageBridgeConfig): void {
     const raw = (submitter?.getAttribute("formaction") ?? form.getAttribute("action") ?? "").trim();
     let url = resolve(raw || shownUrl);
     try {
-      const parsed = new URL(url);
+      const parsed = new Url(url);
       if (method !== "post") {
         const params = new URLSearchParams();
         for (const [k, v] of new FormData(form, submitter ?? undefined))
@@ -209,7 +234,7 @@ export function pageBridgeMain(cfg: PageBridgeConfig): void {
       let target = shownUrl;
       if (url !== undefined && url !== null) {
         target = resolve(String(url));
-        if (new URL(target).origin !== new URL(shownUrl).origin)
+        if (new Url(target).origin !== new Url(shownUrl).origin)
           throw new DOMException("The page may only move within its own site.", "SecurityError");
       }
       const copy = state === undefined ? null : structuredClone(state);
@@ -300,15 +325,38 @@ export function pageBridgeMain(cfg: PageBridgeConfig): void {
   // The frame has no cookies of its own; reading them gives none instead of an error.
   Object.defineProperty(d, "cookie", { configurable: true, get: () => "", set: () => {} });
 
-  // Messages from the app: only the web view's own answers.
-  w.addEventListener("message", (e) => {
-    if (e.source !== up) return;
-    const m = e.data as { kind?: unknown; token?: unknown; entry?: unknown };
+  // Messages from the app come over the channel only: the web view's own answers for this document's entries.
+  const fromApp = (e: MessageEvent) => {
+    const m = apply(dataOf, e, []) as { kind?: unknown; token?: unknown; entry?: unknown };
     if (!m || m.token !== cfg.token || m.kind !== "popstate" || typeof m.entry !== "number") return;
-    if (m.entry < 0 || m.entry >= states.length) return;
+    if (!Number.isInteger(m.entry) || m.entry < 0 || m.entry >= states.length) return;
     entry = m.entry;
     w.dispatchEvent(new PopStateEvent("popstate", { state: states[entry] ?? null }));
-  });
+  };
+  // The channel arrives once, from the host, before any of the page's listeners may see it.
+  w.addEventListener(
+    "message",
+    (e) => {
+      if (port || apply(sourceOf, e, []) !== up) return;
+      const m = apply(dataOf, e, []) as { kind?: unknown } | null;
+      const ports = apply(portsOf, e, []) as readonly MessagePort[];
+      if (m?.kind !== "port" || ports.length !== 1) return;
+      apply(stopNow, e, []);
+      const taken = ports[0];
+      apply(listen, taken, ["message", fromApp]);
+      apply(startPort, taken, []);
+      port = taken;
+      for (let i = 0; i < waiting.length; i++) apply(portPost, taken, [waiting[i]]);
+      waiting.length = 0;
+    },
+    true,
+  );
+  // The document going away, or written anew by the page, is no longer the one the app loaded.
+  const root = apply(rootOf, d, []);
+  new Observer(() => {
+    if (apply(rootOf, d, []) !== root) post({ kind: "leaving" });
+  }).observe(d, { childList: true });
+  w.addEventListener("pagehide", () => post({ kind: "leaving" }), true);
 
   // Pull to refresh: a touch that starts at the top of the page and moves down.
   let startY: number | null = null;
@@ -357,4 +405,5 @@ export function pageBridgeMain(cfg: PageBridgeConfig): void {
     true,
   );
   post({ kind: "started" });
+  up.postMessage({ kind: "hello", secret: cfg.secret }, "*");
 }

@@ -11,7 +11,6 @@ const MAX_PULL = 10_000;
 const TOKEN = /^[0-9a-f]{32}$/;
 
 export type PageMessage =
-  | { kind: "ready" }
   | { kind: "started"; token: string }
   | { kind: "loaded"; token: string }
   | {
@@ -45,8 +44,6 @@ const token = (v: unknown) => typeof v === "string" && TOKEN.test(v);
 
 function shapes(m: Record<string, unknown>): Fields | undefined {
   switch (m.kind) {
-    case "ready":
-      return {};
     case "started":
     case "loaded":
       return { token };

@@ -9,6 +9,7 @@ import {
   requestUrlOf,
   type WebViewFrame,
 } from "./web_view_controller";
+import type { HostEvent } from "./web_view_host";
 import type { NavigationDecision, WebViewCallbacks } from "./web_view_types";
 
 const APP = "http://app.test/";
@@ -28,6 +29,8 @@ type Rig = {
   decided: string[];
   answer: { value: NavigationDecision };
   token: () => string;
+  /** The load the frame was last asked to show. */
+  serial: () => number;
 };
 
 let platformFake: FakePlatform;
@@ -68,19 +71,20 @@ function rig(loadErrorPage = true, clock?: FakeClock): Rig {
     newToken: () => (++serial).toString(16).padStart(32, "0"),
     clock,
   });
+  let loadSerial = 0;
   const frame: WebViewFrame = {
-    showLoader: () => frameLog.push("loader"),
-    replace: (url) => frameLog.push(`replace ${url}`),
-    post: (m) => {
-      if (m.kind === "document") {
-        documents.push(String(m.html));
-        frameLog.push("document");
-      } else frameLog.push(`${String(m.kind)} ${String(m.entry)}`);
+    load: (n, what) => {
+      loadSerial = n;
+      if (what.mode === "site") frameLog.push(`replace ${what.url}`);
+      else if (what.mode === "bridged") {
+        documents.push(what.html);
+        frameLog.push("loader");
+      } else {
+        copies.push(what.html);
+        frameLog.push("copy");
+      }
     },
-    showCopy: (html) => {
-      copies.push(html);
-      frameLog.push("copy");
-    },
+    post: (_n, m) => frameLog.push(`${String(m.kind)} ${String(m.entry)}`),
   };
   controller.attach(frame);
   return {
@@ -93,8 +97,15 @@ function rig(loadErrorPage = true, clock?: FakeClock): Rig {
     failures,
     decided,
     answer,
-    token: () => serial.toString(16).padStart(32, "0"),
+    // Each load takes two values: the document's token, then the load's secret.
+    token: () => (serial - 1).toString(16).padStart(32, "0"),
+    serial: () => loadSerial,
   };
+}
+
+/** What the web view's host reports about the load it was last asked to show. */
+function host(r: Rig, event: Record<string, unknown>): void {
+  r.controller.hostEvent({ ...event, serial: r.serial() } as HostEvent);
 }
 
 const settle = () => new Promise((res) => setTimeout(res, 0));
@@ -102,7 +113,7 @@ const settle = () => new Promise((res) => setTimeout(res, 0));
 /** The page the controller is loading arrives: the empty page asks for it, its bridge reports the load. */
 async function arrive(r: Rig): Promise<void> {
   await settle();
-  r.controller.receive({ kind: "ready" });
+  host(r, { kind: "answered" });
   r.controller.receive({ kind: "started", token: r.token() });
   r.controller.receive({ kind: "loaded", token: r.token() });
 }
@@ -128,7 +139,7 @@ describe("FrameWebViewController loads", () => {
     r.controller.start(`${DIR}index.html`);
     r.controller.start(`${DIR}index.html`);
     await arrive(r);
-    expect(r.frame).toEqual(["loader", "document"]);
+    expect(r.frame).toEqual(["loader"]);
     expect(r.documents[0]).toMatch(/^<!doctype html><script>\(/);
     expect(r.documents[0]).toContain(`<base href="${url(`${DIR}index.html`)}"><title>index</title>`);
     expect(r.events).toEqual(["progress 10", "progress 100", `stop ${url(`${DIR}index.html`)}`]);
@@ -182,7 +193,7 @@ describe("FrameWebViewController loads", () => {
   it("loads a page of another site in the frame, finished by the frame's load event", () => {
     r.controller.open("https://example.com/a");
     expect(r.frame).toEqual(["replace https://example.com/a"]);
-    r.controller.frameLoaded();
+    host(r, { kind: "frameLoad", answered: false, bridged: false });
     expect(r.events).toEqual(["progress 10", "progress 100", "stop https://example.com/a"]);
   });
 
@@ -203,12 +214,22 @@ describe("FrameWebViewController loads", () => {
     expect(bare.failures[bare.failures.length - 1]).toBeNull();
   });
 
-  it("gives the page its document again when the page reloads itself", async () => {
+  it("shows the page again as it loaded it when the page moves or is written anew by itself, and the error page when it keeps doing so", async () => {
     r.controller.open(url(`${DIR}second.html`));
     await arrive(r);
-    r.controller.receive({ kind: "ready" });
+    const first = r.serial();
+    host(r, { kind: "moved" });
     await arrive(r);
-    expect(r.frame).toEqual(["loader", "document", "loader", "document"]);
+    expect(r.serial()).toBeGreaterThan(first);
+    expect(r.frame).toEqual(["loader", "loader"]);
+    expect(r.events.filter((e) => e.startsWith("error"))).toEqual([]);
+    host(r, { kind: "moved" });
+    await arrive(r);
+    expect(r.events).toContain(`error ${url(`${DIR}second.html`)} -1`);
+    expect(await r.controller.getUrl()).toBe(url(ERROR_PAGE));
+    // A report about a load that is no longer shown changes nothing.
+    r.controller.hostEvent({ kind: "moved", serial: first });
+    expect(await r.controller.getUrl()).toBe(url(ERROR_PAGE));
   });
 });
 
@@ -224,7 +245,7 @@ describe("FrameWebViewController and the page's messages", () => {
     fromPage(r, { kind: "navigate", url: "varnixV3://about", resolved: "varnixv3://about", via: "link" });
     await settle();
     expect(r.decided).toEqual(["varnixV3://about"]);
-    expect(r.frame).toEqual(["loader", "document"]);
+    expect(r.frame).toEqual(["loader"]);
     r.answer.value = "allow";
     fromPage(r, { kind: "navigate", url: "second.html", resolved: url(`${DIR}second.html`), via: "form" });
     await settle();
@@ -238,7 +259,7 @@ describe("FrameWebViewController and the page's messages", () => {
     expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html?tab=2`));
     await r.controller.goBackOrForward(-1);
     await r.controller.goBackOrForward(-1);
-    expect(r.frame.slice(2)).toEqual(["popstate 1", "popstate 0"]);
+    expect(r.frame.slice(1)).toEqual(["popstate 1", "popstate 0"]);
     expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
     expect(await r.controller.canGoBackOrForward(-1)).toBe(false);
     expect(r.events).toEqual([]);
@@ -265,6 +286,48 @@ describe("FrameWebViewController and the page's messages", () => {
     expect(await r.controller.canGoBackOrForward(1)).toBe(false);
     expect(await r.controller.canGoBackOrForward(-1)).toBe(true);
   });
+
+  it.each([
+    [
+      "a link it follows",
+      async () => {
+        fromPage(r, { kind: "navigate", url: "third.html", resolved: url(`${DIR}third.html`), via: "link" });
+        await settle();
+        await arrive(r);
+      },
+      url(`${DIR}third.html`),
+    ],
+    [
+      "an entry it adds itself",
+      async () => fromPage(r, { kind: "history", op: "push", url: url(`${DIR}index.html?new`), entry: 1 }),
+      url(`${DIR}index.html?new`),
+    ],
+  ])(
+    "after going back and %s, back lands on the page before it, never on the page left",
+    async (_name, move, moved) => {
+      r.assets.put(`${DIR}third.html`, "third");
+      r.controller.open(url(`${DIR}second.html`));
+      await arrive(r);
+      await r.controller.goBackOrForward(-1);
+      await arrive(r);
+      expect(await r.controller.getUrl()).toBe(url(`${DIR}index.html`));
+      await move();
+      expect(await r.controller.getUrl()).toBe(moved);
+      // Walk the whole list, back then forward: second.html is in it no more.
+      const seen: (string | undefined)[] = [await r.controller.getUrl()];
+      while (await r.controller.canGoBackOrForward(-1)) {
+        await r.controller.goBackOrForward(-1);
+        await arrive(r);
+        seen.push(await r.controller.getUrl());
+      }
+      while (await r.controller.canGoBackOrForward(1)) {
+        await r.controller.goBackOrForward(1);
+        await arrive(r);
+        seen.push(await r.controller.getUrl());
+      }
+      expect(seen).toEqual([moved, url(`${DIR}index.html`), moved]);
+    },
+  );
 
   it("keeps at most 200 entries of a page that adds them without end", async () => {
     for (let i = 1; i <= 1000; i++)
@@ -347,7 +410,6 @@ describe("page messages", () => {
   });
 
   it.each([
-    { kind: "ready" },
     { kind: "navigate", token, url: "varnixV3://about", resolved: "varnixv3://about", via: "window" },
     { kind: "history", token, op: "go", steps: -1 },
     { kind: "storage", token, area: "session", op: "remove", key: "k" },
@@ -393,8 +455,8 @@ describe("FrameWebViewController when its empty page cannot load", () => {
     expect(r.frame).toEqual(["loader", "copy"]);
     expect(r.copies[0]).toMatch(/^<!doctype html><script type="application\/json">\{"token":"0+1"/);
     expect(r.copies[0]).toContain('<img src="data:image/png;base64,iVA=">');
-    // The empty page asking late gets nothing: the copy is the document.
-    r.controller.receive({ kind: "ready" });
+    // The empty page's frame loading late changes nothing: the copy is the document.
+    host(r, { kind: "frameLoad", answered: false, bridged: false });
     copyLoads();
     expect(r.frame).toEqual(["loader", "copy"]);
     expect(r.events).toEqual(["progress 10", "progress 100", `stop ${url(`${DIR}index.html`)}`]);
@@ -406,7 +468,7 @@ describe("FrameWebViewController when its empty page cannot load", () => {
   it("shows the copy shortly after the empty page's frame loaded without asking", async () => {
     r.controller.start(`${DIR}index.html`);
     await settle();
-    r.controller.frameLoaded();
+    host(r, { kind: "frameLoad", answered: false, bridged: false });
     clock.advance(READY_GRACE);
     await settle();
     expect(r.frame).toEqual(["loader", "copy"]);
@@ -423,7 +485,7 @@ describe("FrameWebViewController when its empty page cannot load", () => {
     await settle();
     clock.advance(7999);
     await settle();
-    expect(r.frame).toEqual(["loader", "document", "loader", "loader"]);
+    expect(r.frame).toEqual(["loader", "loader", "loader"]);
     clock.advance(1);
     await settle();
     expect(r.copies).toHaveLength(1);
@@ -439,14 +501,14 @@ describe("FrameWebViewController when its empty page cannot load", () => {
     fromPage(r, { kind: "navigate", url: "second.html", resolved: url(`${DIR}second.html`), via: "link" });
     await settle();
     expect(r.decided).toEqual([url(`${DIR}second.html`)]);
-    r.controller.frameLoaded();
+    host(r, { kind: "frameLoad", answered: false, bridged: false });
     clock.advance(READY_GRACE);
     await settle();
     copyLoads();
     expect(r.copies[1]).toContain("second");
     await r.controller.goBackOrForward(-1);
     await settle();
-    r.controller.frameLoaded();
+    host(r, { kind: "frameLoad", answered: false, bridged: false });
     clock.advance(READY_GRACE);
     await settle();
     expect(r.frame).toEqual(["loader", "copy", "loader", "copy", "loader", "copy"]);

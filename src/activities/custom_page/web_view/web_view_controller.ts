@@ -6,26 +6,38 @@ import type { AssetReader, Clock, TimerHandle } from "../../../platform";
 import { bridgedDocument } from "./bridged_document";
 import { offlineCopy } from "./offline_copy";
 import type { PageBridgeConfig } from "./page_bridge";
-import { MAX_HISTORY_STEPS, MAX_URL_LENGTH, type PageMessage, STORAGE_QUOTA } from "./page_messages";
+import {
+  MAX_HISTORY_STEPS,
+  MAX_URL_LENGTH,
+  type PageMessage,
+  readPageMessage,
+  STORAGE_QUOTA,
+} from "./page_messages";
 import { localStorageOf, StorageArea } from "./page_storage";
+import type { HostEvent } from "./web_view_host";
 import { WEB_VIEW_ERROR, type WebViewCallbacks, type WebViewController } from "./web_view_types";
 
-/** The frame the controller drives. */
+/** What one load shows in a fresh page frame of the web view's host. */
+export type FrameLoad =
+  /** The web view's empty page, which takes `html` once for this load's secret. */
+  | { readonly mode: "bridged"; readonly html: string; readonly secret: string }
+  /** The offline copy of an asset page, given inline. */
+  | { readonly mode: "copy"; readonly html: string; readonly secret: string }
+  /** Another site's page. */
+  | { readonly mode: "site"; readonly url: string };
+
+/** The frame the controller drives: the web view's host, which makes a fresh page frame for each load. */
 export interface WebViewFrame {
-  /** Moves the frame to the web view's empty page, which asks for its document when it is ready. */
-  showLoader(): void;
-  /** Moves the frame to another site's page in place of its document (no browser history entry). */
-  replace(url: string): void;
-  /** A message to the document in the frame. */
-  post(message: Record<string, unknown>): void;
-  /** Shows a document given inline (the offline copy of an asset page) in place of the empty page. */
-  showCopy?(html: string): void;
+  /** Shows a load in a fresh page frame in place of whatever was shown (no browser history entry). */
+  load(serial: number, what: FrameLoad): void;
+  /** A message to the bridge of the load's document. */
+  post(serial: number, message: Record<string, unknown>): void;
 }
 
 /** How long the frame's empty page may take to ask for its document before the offline copy is shown. */
 export const READY_TIMEOUT = 8000;
 /** How long after the empty page's frame has loaded its request for the document may still arrive. */
-export const READY_GRACE = 1000;
+export const READY_GRACE = 200;
 
 export type LoadProblem = { readonly code: number; readonly message: string };
 
@@ -45,13 +57,15 @@ export type FrameWebViewControllerOptions = {
   onFailureChanged?: (failure: LoadFailure | null) => void;
   /** A fresh token for each document; random in the app, fixed in tests. */
   newToken?: () => string;
-  /** Times the wait for the empty page; without it the offline copy is never shown. */
+  /** Times the wait for the empty page; without it the offline copy is shown only when known offline. */
   clock?: Clock;
+  /** True when the device is known to be offline: asset pages show their offline copy at once. */
+  isOffline?: () => boolean;
 };
 
 type Entry = { url: string; doc: number; state: number };
 
-type Shown = { doc: number; token: string; url: string; bridged: boolean };
+type Shown = { doc: number; token: string; url: string; bridged: boolean; serial: number };
 
 /** An asset page being loaded: its document waits until the frame's empty page asks for it. */
 type Pending = Shown & {
@@ -101,6 +115,8 @@ export class FrameWebViewController implements WebViewController {
   private readonly session = new StorageArea();
   private rejections = 0;
   private active = true;
+  /** Moves the shown document made by itself since the user last moved: the first is undone by a reload. */
+  private selfMoves = 0;
 
   constructor(options: FrameWebViewControllerOptions) {
     this.options = options;
@@ -126,6 +142,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    this.selfMoves = 0;
     const entry = this.entries[this.index];
     if (entry) this.show(entry, true);
   }
@@ -143,15 +160,22 @@ export class FrameWebViewController implements WebViewController {
     return this.index >= 0 && target >= 0 && target < this.entries.length;
   }
 
+  async isSameDocument(steps: number): Promise<boolean> {
+    const here = this.entries[this.index];
+    const there = this.entries[this.index + steps];
+    return here !== undefined && there !== undefined && steps !== 0 && here.doc === there.doc;
+  }
+
   async goBackOrForward(steps: number): Promise<void> {
     if (!(await this.canGoBackOrForward(steps)) || steps === 0) return;
+    this.selfMoves = 0;
     this.index += steps;
     const entry = this.entries[this.index];
     const shown = this.shown;
     if (shown?.bridged && !this.pending && entry.doc === shown.doc) {
       // An entry the page added itself: the page is told, it is not loaded again.
       shown.url = entry.url;
-      this.frame?.post({ kind: "popstate", token: shown.token, entry: entry.state });
+      this.frame?.post(shown.serial, { kind: "popstate", token: shown.token, entry: entry.state });
       return;
     }
     this.show(entry, false);
@@ -159,6 +183,7 @@ export class FrameWebViewController implements WebViewController {
 
   /** Opens a URL as a new entry; the entries ahead of the current one are dropped. */
   open(url: string): void {
+    this.selfMoves = 0;
     this.push({ url, doc: ++this.docSerial, state: 0 });
     this.show(this.entries[this.index], false);
   }
@@ -180,13 +205,58 @@ export class FrameWebViewController implements WebViewController {
     return undefined;
   }
 
-  /** The frame's load event: the end of a load of another site's page. */
-  frameLoaded(): void {
+  /** What the web view's host reports about the load `serial`; reports of earlier loads are dropped. */
+  hostEvent(event: HostEvent): void {
+    if (!this.active || event.serial !== this.loadSerial) return;
+    switch (event.kind) {
+      case "page": {
+        const message = readPageMessage(event.message);
+        if ("rejected" in message) this.reject(message.rejected);
+        else this.receive(message);
+        return;
+      }
+      case "answered":
+        // The empty page took its document: the wait for it is over.
+        if (this.pending?.bridged) this.pending.html = undefined;
+        this.stopWaiting();
+        return;
+      case "frameLoad":
+        this.frameLoaded(event.answered);
+        return;
+      case "moved":
+        this.selfMoved();
+        return;
+      case "cut": {
+        // A page over its message budget is cut off: the error page shows in its place.
+        logDebug("Web view: the page sent more than its share of messages and was stopped");
+        const url = this.entries[this.index]?.url;
+        if (url) this.fail(url, WEB_VIEW_ERROR.loadFailed);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** A new host stands in for one that was shown: the current entry is shown again in it. */
+  showAgain(): void {
+    const entry = this.entries[this.index];
+    if (this.active && entry) this.show(entry, true);
+  }
+
+  /** The page wrote to the app's own window, which only its host may speak to: it is cut off. */
+  pageSpokeToApp(): void {
+    if (!this.active || !this.entries[this.index]) return;
+    this.hostEvent({ kind: "cut", serial: this.loadSerial });
+  }
+
+  /** The page frame's load event: the end of a load of another site's page, or a failed empty page. */
+  private frameLoaded(answered: boolean): void {
     const pending = this.pending;
     if (!pending) return;
     if (pending.bridged) {
-      // The empty page loaded and has not asked for the document: it most likely failed to load.
-      if (pending.html !== undefined) this.waitForReady(READY_GRACE);
+      // The empty page loaded and has not asked for its document: it most likely failed to load.
+      if (!answered && pending.html !== undefined) this.waitForReady(READY_GRACE);
       return;
     }
     this.pending = null;
@@ -194,13 +264,22 @@ export class FrameWebViewController implements WebViewController {
     this.finish(pending.url);
   }
 
+  /** The document moved or was written anew by itself: it is shown again as the app loaded it, once. */
+  private selfMoved(): void {
+    const entry = this.entries[this.index];
+    if (!entry) return;
+    this.selfMoves += 1;
+    if (this.selfMoves > 1) {
+      logDebug("Web view: the page keeps moving by itself; showing the error page");
+      this.fail(entry.url, WEB_VIEW_ERROR.loadFailed);
+      return;
+    }
+    this.show(entry, true);
+  }
+
   /** A checked message from the frame's window. */
   receive(message: PageMessage): void {
     if (!this.active) return;
-    if (message.kind === "ready") {
-      this.onReady();
-      return;
-    }
     const pending = this.pending;
     if (pending?.token === message.token) {
       if (message.kind === "started") return;
@@ -226,19 +305,6 @@ export class FrameWebViewController implements WebViewController {
   reject(reason: string): void {
     if (this.rejections++ < LOGGED_REJECTIONS)
       logDebug(`Web view: ignored a message from the page (${reason})`);
-  }
-
-  private onReady(): void {
-    const pending = this.pending;
-    if (pending?.bridged && pending.html !== undefined) {
-      const html = pending.html;
-      pending.html = undefined;
-      this.stopWaiting();
-      this.frame?.post({ kind: "document", html });
-      return;
-    }
-    // The page reloaded itself (or moved to the empty page): it gets its document again.
-    if (!pending && this.shown?.bridged) void this.reload();
   }
 
   private onPageMessage(message: PageMessage, shown: Shown): void {
@@ -340,8 +406,13 @@ export class FrameWebViewController implements WebViewController {
     }
     const token = (this.options.newToken ?? randomToken)();
     if (new URL(url).origin !== this.appOrigin) {
-      this.pending = { doc: entry.doc, token, url, bridged: false };
-      frame.replace(url);
+      if (this.options.isOffline?.()) {
+        // Known offline, another site cannot load: the app says so instead of the browser.
+        this.fail(url, WEB_VIEW_ERROR.offline);
+        return;
+      }
+      this.pending = { doc: entry.doc, token, url, bridged: false, serial };
+      frame.load(serial, { mode: "site", url });
       return;
     }
     void this.readThenShow(entry, token, serial);
@@ -365,6 +436,7 @@ export class FrameWebViewController implements WebViewController {
     }
     const config: PageBridgeConfig = {
       token,
+      secret: (this.options.newToken ?? randomToken)(),
       url,
       canOpenWindowsAutomatically: this.options.canOpenWindowsAutomatically(),
       pullEnabled: this.options.pullEnabled(),
@@ -375,8 +447,22 @@ export class FrameWebViewController implements WebViewController {
       historyLength: this.entries.length,
     };
     const html = bridgedDocument(text, config);
-    this.pending = { doc: entry.doc, token, url, bridged: true, html, page: { path, text, config } };
-    this.frame?.showLoader();
+    const pending: Pending = {
+      doc: entry.doc,
+      token,
+      url,
+      bridged: true,
+      html,
+      page: { path, text, config },
+      serial,
+    };
+    this.pending = pending;
+    if (this.options.isOffline?.()) {
+      // The empty page cannot load without a network: the copy shows at once.
+      void this.showCopy(serial, "the device is offline");
+      return;
+    }
+    this.frame?.load(serial, { mode: "bridged", html, secret: config.secret });
     this.waitForReady(READY_TIMEOUT);
   }
 
@@ -384,7 +470,7 @@ export class FrameWebViewController implements WebViewController {
   private waitForReady(ms: number): void {
     this.stopWaiting();
     const clock = this.options.clock;
-    if (!clock || !this.frame?.showCopy) return;
+    if (!clock || !this.frame) return;
     const serial = this.loadSerial;
     this.readyTimer = clock.setTimeout(() => {
       this.readyTimer = null;
@@ -397,7 +483,7 @@ export class FrameWebViewController implements WebViewController {
     this.readyTimer = null;
   }
 
-  private async showCopy(serial: number): Promise<void> {
+  private async showCopy(serial: number, why = "the empty page did not answer"): Promise<void> {
     const pending = this.pending;
     if (serial !== this.loadSerial || !pending?.page || pending.html === undefined) return;
     // The copy is the document now: a late request of the empty page gets nothing.
@@ -411,8 +497,8 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     if (serial !== this.loadSerial || this.pending !== pending || !this.active) return;
-    logDebug(`Web view: the empty page did not answer, showing the offline copy of ${path}`);
-    this.frame?.showCopy?.(html);
+    logDebug(`Web view: ${why}, showing the offline copy of ${path}`);
+    this.frame?.load(serial, { mode: "copy", html, secret: config.secret });
   }
 
   private finish(url: string | undefined): void {

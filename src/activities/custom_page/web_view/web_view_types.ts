@@ -16,6 +16,8 @@ export interface WebViewController {
   getUrl(): Promise<string | undefined>;
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
+  /** True when the entry `steps` away is one the shown document added itself (the same document). */
+  isSameDocument?(steps: number): Promise<boolean>;
 }
 
 export type WebViewCallbacks = {
@@ -35,4 +37,5 @@ export const WEB_VIEW_ERROR = {
   unsupportedScheme: { code: -10, message: "net::ERR_UNKNOWN_URL_SCHEME" },
   badUrl: { code: -12, message: "net::ERR_INVALID_URL" },
   loadFailed: { code: -1, message: "net::ERR_FAILED" },
+  offline: { code: -2, message: "net::ERR_INTERNET_DISCONNECTED" },
 } as const;

@@ -225,8 +225,9 @@ describe("openPdfAsset", () => {
     expect(fake.assets.reads).toEqual([PATH, PATH]);
   });
 
-  it("a read started ahead long before is not used", async () => {
+  it("a read started ahead and finished long before is not used", async () => {
     prefetchPdfAsset(PATH);
+    await new Promise((r) => setTimeout(r, 0));
     fake.clock.advance(60_000);
     fake.assets.put(PATH, "%PDF-2.0 newer");
     await openPdfAsset(PATH);
@@ -273,6 +274,68 @@ describe("openPdfAsset", () => {
     expect(lib.destroyed).toBe(1);
     await openPdfAsset(PATH);
     expect(lib.opened).toHaveLength(2);
+  });
+
+  describe("on a slow line, the asset is read once per open", () => {
+    /** Reads of the asset take `ms` of the platform's clock. */
+    const slowReads = (ms: number) => {
+      const read = fake.assets.readBytes.bind(fake.assets);
+      vi.spyOn(fake.assets, "readBytes").mockImplementation(
+        (path) => new Promise((done) => fake.clock.setTimeout(() => done(read(path)), ms)),
+      );
+    };
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+
+    it.each([
+      ["an open ahead", () => void openPdfAssetAhead(PATH, 100)],
+      ["an open ahead held for a drawing on screen", () => void openPdfAssetAhead(PATH, 100, { held: true })],
+      ["a read ahead", () => prefetchPdfAsset(PATH)],
+    ])("%s still arriving after 12 s is taken by the open that follows", async (_, start) => {
+      slowReads(20_000);
+      start();
+      fake.clock.advance(12_000);
+      const opening = openPdfAsset(PATH);
+      fake.clock.advance(8_000);
+      await settle();
+      expect((await opening).pageCount).toBe(3);
+      expect(fake.assets.reads).toEqual([PATH]);
+      expect(lib.opened).toHaveLength(1);
+    });
+
+    it("an open ahead held for a drawing on screen waits for its taker however long, until it is released", async () => {
+      lib.rendersFinish = true;
+      Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
+      const drawn = openPdfAssetAhead(PATH, 100, { held: true });
+      await settle();
+      const page = await drawn;
+      expect(page?.canvas.width).toBe(200);
+      fake.clock.advance(120_000);
+      await settle();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(0);
+      page?.release();
+      await settle();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(1);
+      // Let go, it is not taken: the next open reads the asset again.
+      await openPdfAsset(PATH);
+      expect(fake.assets.reads).toEqual([PATH, PATH]);
+    });
+
+    it("releasing a held open that an open has taken leaves the document to its taker", async () => {
+      lib.rendersFinish = true;
+      const drawn = openPdfAssetAhead(PATH, 100, { held: true });
+      const doc = await openPdfAsset(PATH);
+      (await drawn)?.release();
+      await settle();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(0);
+      doc.release();
+      fake.clock.advance(0);
+      expect(lib.destroyed).toBe(1);
+    });
   });
 
   it("a failed open ahead fails the open that takes it; the one after tries again", async () => {

@@ -88,7 +88,7 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
     return drawn && this.firstPage === ahead ? ahead.canvas : undefined;
   }
 
-  private dropFirstPage(): void {
+  dropFirstPage(): void {
     const ahead = this.firstPage;
     if (!ahead) return;
     this.firstPage = undefined;
@@ -174,41 +174,68 @@ class PdfJsDocument extends SharedDocument implements PdfDocumentHandle {
   }
 }
 
-// A read started ahead is taken over by the next open of that asset, if it comes soon.
+// A read or open started ahead is taken over by the next open of that asset, if it comes soon after the
+// read or open has finished (however long it took: a slow line must not make it start over).
 const PREFETCH_LIFETIME_MS = 10_000;
 const prefetched = new Map<string, { bytes: Promise<Uint8Array>; at: number }>();
 
 /** Starts loading pdf.js and reading the asset, so an open that follows shortly finds both under way. */
 export function prefetchPdfAsset(assetPath: string): void {
   void loadPdfJs().catch(() => {});
-  const now = platform().clock.now();
+  const clock = platform().clock;
   const earlier = prefetched.get(assetPath);
-  if (earlier && now - earlier.at < PREFETCH_LIFETIME_MS) return;
+  if (earlier && clock.now() - earlier.at < PREFETCH_LIFETIME_MS) return;
   const bytes = platform().assets.readBytes(assetPath);
-  bytes.catch(() => {});
-  prefetched.set(assetPath, { bytes, at: now });
+  // Until it has settled, a read under way is always taken.
+  const entry = { bytes, at: Number.POSITIVE_INFINITY };
+  bytes.then(
+    () => {
+      entry.at = clock.now();
+    },
+    () => {
+      entry.at = clock.now();
+    },
+  );
+  prefetched.set(assetPath, entry);
 }
 
 function takePrefetched(assetPath: string): Promise<Uint8Array> | undefined {
   const early = prefetched.get(assetPath);
   prefetched.delete(assetPath);
-  return early && platform().clock.now() - early.at < PREFETCH_LIFETIME_MS ? early.bytes : undefined;
+  if (!early) return undefined;
+  const age = platform().clock.now() - early.at;
+  return age < PREFETCH_LIFETIME_MS ? early.bytes : undefined;
 }
 
-// Each is kept for the read-ahead lifetime at most.
+// Opens made ahead, until an open takes them or they are let go.
 const openedAhead = new Map<string, Promise<PdfJsDocument>>();
 
 /** The first page of a document opened ahead, drawn and not yet taken by a viewer. */
-export type FirstPageAhead = { readonly canvas: HTMLCanvasElement; readonly size: PdfPageSize };
+export type FirstPageAhead = {
+  readonly canvas: HTMLCanvasElement;
+  readonly size: PdfPageSize;
+  /** Lets go of the document if no open has taken it yet (once taken, its taker holds it). */
+  release(): void;
+};
+
+export type OpenAheadOptions = {
+  /**
+   * Kept until the answer's `release()`, however long that takes, instead of for the read-ahead lifetime
+   * (for a drawing that stays on screen until the reader takes it).
+   */
+  held?: boolean;
+};
 
 /**
  * Opens the asset now and draws its first page `firstPageWidth` wide, for an open of it that follows
- * shortly (within the read-ahead lifetime); a document nobody takes by then is let go. Answers that
- * first page once it is drawn, if nobody has taken it by then and this call started the open.
+ * (within the read-ahead lifetime after this open has finished, or until released when `held`); a
+ * document nobody takes by then is let go. Answers that first page once it is drawn, if nobody has taken
+ * it by then and this call started the open.
  */
 export async function openPdfAssetAhead(
   assetPath: string,
   firstPageWidth: number,
+  options: OpenAheadOptions = {},
 ): Promise<FirstPageAhead | undefined> {
   if (openedAhead.has(assetPath)) return undefined;
   const document = openNow(assetPath).then((doc) => {
@@ -217,18 +244,23 @@ export async function openPdfAssetAhead(
   });
   document.catch(() => {});
   openedAhead.set(assetPath, document);
-  platform().clock.setTimeout(() => {
+  const letGo = () => {
     if (openedAhead.get(assetPath) !== document) return;
     openedAhead.delete(assetPath);
     document.then(
       (doc) => doc.release(),
       () => {},
     );
-  }, PREFETCH_LIFETIME_MS);
+  };
+  const expire = () => platform().clock.setTimeout(letGo, PREFETCH_LIFETIME_MS);
+  if (!options.held) void document.then(expire, expire);
   const doc = await document.catch(() => undefined);
   const canvas = await doc?.firstPageDrawn();
   const size = canvas && (await doc?.pageSize(1).catch(() => undefined));
-  return canvas && size ? { canvas, size } : undefined;
+  if (canvas && size) return { canvas, size, release: letGo };
+  // Nothing to show: the open waits for its taker as any other does.
+  if (options.held) expire();
+  return undefined;
 }
 
 /**

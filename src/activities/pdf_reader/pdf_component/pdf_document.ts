@@ -34,6 +34,8 @@ export interface PdfDocumentHandle {
    * view is still being built) gets it sooner.
    */
   prepareFirstPage(cssWidth: number): void;
+  /** Lets go of the first page drawn ahead: nothing is going to show it (a list of documents shows). */
+  dropFirstPage(): void;
   /** One more holder keeps the document open. */
   retain(): void;
   /** A holder lets go; shortly after the last one has, the document is destroyed. */

@@ -2,6 +2,7 @@
 // Each page keeps a drawing at the fitted width; zoomed pages in view get a sharp one on top, of the
 // whole page or, past the pixel cap, of the part around what shows.
 import { useEffect, useRef } from "react";
+import { isDoubleTap, type PageTap, TAP_SLOP, takeKeptPageTaps } from "./page_taps";
 import {
   isAbortError,
   MAX_CANVAS_PIXELS,
@@ -33,11 +34,6 @@ import {
 const PAINT_AHEAD = 1;
 /** Pages further than this many screens away give their canvas back. */
 const KEEP_PAINTED = 3;
-/** Two taps this close in time (ms) and place (CSS px) make a double tap. */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_DISTANCE = 30;
-/** A touch that moves further than this is no tap. */
-const TAP_SLOP = 10;
 
 type PageSlot = {
   readonly element: HTMLDivElement;
@@ -76,7 +72,8 @@ function contains(outer: PdfPageRegion, inner: PdfPageRegion): boolean {
 }
 
 type Pinch = { startDistance: number; startZoom: number; last: Point };
-type Tap = { x: number; y: number; at: number };
+type Tap = PageTap;
+type Zoom = { zoom: number; focus: Point; focusAfter: Point };
 
 export class PageViewerEngine {
   private slots: PageSlot[] = [];
@@ -96,6 +93,8 @@ export class PageViewerEngine {
   private touchMoved = false;
   private lastTap: Tap | undefined;
   private lastTouchAt = Number.NEGATIVE_INFINITY;
+  /** A zoom asked for before the pages' sizes were known, carried out once they are. */
+  private pendingZoom: Zoom | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -156,6 +155,9 @@ export class PageViewerEngine {
     // Every page takes the first page's shape until its own is known, so the first page paints at once.
     this.sizes = this.slots.map(() => first);
     this.relayout();
+    const pending = this.pendingZoom;
+    this.pendingZoom = undefined;
+    if (pending) this.setZoom(pending.zoom, pending.focus, pending.focusAfter);
     this.detach = this.controller.attach(this.binding());
     this.report();
     await this.paint();
@@ -238,7 +240,11 @@ export class PageViewerEngine {
    * (viewer coordinates).
    */
   setZoom(zoom: number, focus: Point, focusAfter: Point = focus): void {
-    if (this.destroyed || this.sizes.length === 0) return;
+    if (this.destroyed) return;
+    if (this.sizes.length === 0) {
+      this.pendingZoom = { zoom, focus, focusAfter };
+      return;
+    }
     const next = clampZoom(zoom);
     const before = this.layout;
     const scroll = this.scroll();
@@ -309,13 +315,8 @@ export class PageViewerEngine {
     const start = this.touchStart;
     this.touchStart = undefined;
     if (!start || this.touchMoved || e.type === "touchcancel" || e.touches.length > 0) return;
-    const previous = this.lastTap;
     const tap = { x: start.x, y: start.y, at: e.timeStamp };
-    if (
-      previous &&
-      tap.at - previous.at <= DOUBLE_TAP_MS &&
-      Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_DISTANCE
-    ) {
+    if (isDoubleTap(this.lastTap, tap)) {
       this.lastTap = undefined;
       e.preventDefault();
       const point = this.pointIn(tap.x, tap.y);
@@ -323,6 +324,16 @@ export class PageViewerEngine {
     } else {
       this.lastTap = tap;
     }
+  }
+
+  /** Taps made on that drawing while it was shown before the reader: a double tap zooms as it would have. */
+  private carryOutKeptTaps(): void {
+    const kept = takeKeptPageTaps();
+    if (kept?.doubleTap) {
+      this.setZoom(doubleTapZoom(this.zoomFactor), this.pointIn(kept.doubleTap.x, kept.doubleTap.y));
+    }
+    // A first tap there pairs with a second one here.
+    if (kept?.lastTap) this.lastTap = kept.lastTap;
   }
 
   private onDoubleClick(e: MouseEvent): void {
@@ -494,7 +505,10 @@ export class PageViewerEngine {
       // The document may hand over a drawing it made ahead instead of painting into ours.
       if (drawn !== canvas) releaseCanvas(canvas);
       if (this.destroyed || controller.signal.aborted) releaseCanvas(drawn);
-      else this.placeCanvas(slot, job, drawn);
+      else {
+        this.placeCanvas(slot, job, drawn);
+        if (drawn !== canvas) this.carryOutKeptTaps();
+      }
     } catch (e) {
       releaseCanvas(canvas);
       // A page that cannot be painted stays a blank sheet; the others still paint.
