@@ -20,12 +20,12 @@ function renderIcon(Icon: ComponentType<SvgIconProps>, device: string[]) {
 
 describe("app bar icons", () => {
   it.each([
-    ["the back arrow", BackIcon, ["he-IL"], true],
-    ["the back arrow", BackIcon, ["ar-EG"], true],
-    ["the back arrow", BackIcon, ["en-US"], false],
-    ["the drawer button", MenuIcon, ["he-IL"], false],
-    ["the overflow button", MoreIcon, ["ar-EG"], false],
-  ] as const)("%s on a %j device is mirrored: %s", (_, Icon, device, mirrored) => {
+    ["the back arrow", "he-IL", BackIcon, ["he-IL"], true],
+    ["the back arrow", "ar-EG", BackIcon, ["ar-EG"], true],
+    ["the back arrow", "en-US", BackIcon, ["en-US"], false],
+    ["the drawer button", "he-IL", MenuIcon, ["he-IL"], false],
+    ["the overflow button", "ar-EG", MoreIcon, ["ar-EG"], false],
+  ] as const)("%s on a %s device is mirrored: %s", (_, _name, Icon, device, mirrored) => {
     const icon = renderIcon(Icon, [...device]);
     expect(icon.style.transform === "scaleX(-1)").toBe(mirrored);
   });
