@@ -31,9 +31,12 @@ describe("the page's locale script", () => {
     expect(runScript(languages)).toEqual({ lang, dir });
   });
 
-  it("falls back to the single language a browser without a list reports", () => {
+  it.each([
+    ["without a list", { language: "he-IL" }],
+    ["with an empty list", { languages: [], language: "he-IL" }],
+  ])("falls back to the single language a browser %s reports", (_, navigator) => {
     const code = /<script>([\s\S]*)<\/script>/.exec(localeScript())?.[1] ?? "";
-    new Function("window", code)({ navigator: { language: "he-IL" }, document });
+    new Function("window", code)({ navigator, document });
     expect(document.documentElement.dir).toBe("rtl");
   });
 

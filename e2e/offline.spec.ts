@@ -403,7 +403,7 @@ test.describe("offline", () => {
     expectNoErrors(errors);
   });
 
-  test("a 21 MB page builds, opens online, and opens offline once it has been opened", async ({
+  test("a 21 MB page builds, opens online, opens offline once it has been opened, and online again shows as replaced", async ({
     context,
   }) => {
     test.setTimeout(240_000);
@@ -428,6 +428,22 @@ test.describe("offline", () => {
       await tapTile(page, "Specifications");
       await landOn(page, SPECIFICATIONS_ROUTE);
       await expect(heading(page, "Solvane Specifications")).toBeVisible({ timeout: 30_000 });
+
+      // Online again after the publisher replaced the page: the new one shows, not the copy kept offline.
+      const path = join(host.root, SPECIFICATIONS_PAGE);
+      writeFileSync(
+        path,
+        readFileSync(path, "utf8").replace(
+          "<h1>Solvane Specifications</h1>",
+          "<h1>Solvane Specifications 2</h1>",
+        ),
+      );
+      await context.setOffline(false);
+      await pressBack(page);
+      await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+      await tapTile(page, "Specifications");
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      await expect(heading(page, "Solvane Specifications 2")).toBeVisible({ timeout: 30_000 });
       expectNoErrors(errors);
     } finally {
       await host.close();

@@ -215,6 +215,8 @@ test.describe("PDF reader", () => {
 
     await page.getByRole("button", { name: "Next page", exact: true }).click();
     await expect(label(page)).toHaveText(`page 2 of ${PAGE_COUNT}`);
+    // A screen reader hears the page the label shows, not the one the reader opened on.
+    await expect(label(page)).toHaveAccessibleName(`page 2 of ${PAGE_COUNT}, go to page`);
     await expect.poll(() => mostVisiblePage(page)).toBe(2);
     await page.getByRole("button", { name: "Previous page", exact: true }).click();
     await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);

@@ -5,6 +5,7 @@ import {
   DASHBOARD_ROUTE,
   EMPTY_SETTINGS_URL,
   expectNoErrors,
+  landOn,
   openApp,
   pressBack,
   tapTile,
@@ -12,6 +13,7 @@ import {
   watchErrors,
 } from "./support";
 
+const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const errorPage = (page: Page) => topLayer(page).getByRole("region", { name: "Error page" });
 const appBarColour = (page: Page) =>
   topLayer(page)
@@ -72,6 +74,12 @@ test.describe("start addresses", () => {
       // The dashboard is now the first page: back leaves the app from here as at any start.
       await expect(topLayer(page).getByRole("button", { name: "Back" })).toHaveCount(0);
       // The address bar shows the dashboard's address, so a reload opens the dashboard again.
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/");
+      // Back from a later page lands on the dashboard's address again, never on the unknown one.
+      await tapTile(page, "Specifications");
+      await landOn(page, SPECIFICATIONS_ROUTE);
+      await pressBack(page);
+      await expectOnDashboard(page);
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/");
       await page.reload();
       await page.waitForSelector("#root[data-ready]", { state: "attached" });

@@ -20,13 +20,13 @@ function renderIcon(Icon: ComponentType<SvgIconProps>, device: string[]) {
 
 describe("app bar icons", () => {
   it.each([
-    ["the back arrow", BackIcon, ["he-IL"], true],
-    ["the back arrow", BackIcon, ["ar-EG"], true],
-    ["the back arrow", BackIcon, ["en-US"], false],
-    ["the drawer button", MenuIcon, ["he-IL"], false],
-    ["the overflow button", MoreIcon, ["ar-EG"], false],
-  ] as const)("%s on a %j device is mirrored: %s", (_, Icon, device, mirrored) => {
-    const icon = renderIcon(Icon, [...device]);
+    { what: "the back arrow", Icon: BackIcon, device: "he-IL", mirrored: true },
+    { what: "the back arrow", Icon: BackIcon, device: "ar-EG", mirrored: true },
+    { what: "the back arrow", Icon: BackIcon, device: "en-US", mirrored: false },
+    { what: "the drawer button", Icon: MenuIcon, device: "he-IL", mirrored: false },
+    { what: "the overflow button", Icon: MoreIcon, device: "ar-EG", mirrored: false },
+  ])("$what on a $device device is mirrored: $mirrored", ({ Icon, device, mirrored }) => {
+    const icon = renderIcon(Icon, [device]);
     expect(icon.style.transform === "scaleX(-1)").toBe(mirrored);
   });
 });
