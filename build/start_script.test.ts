@@ -240,10 +240,36 @@ describe("bootApp", () => {
     for (const l of modulePreloads()) l.remove();
   };
 
-  it("fetches the app's code and its imports at once, behind the frame's own files, and runs it only later", () => {
+  /** A window whose paint timing reports the frame's first paint when the case calls `paint`. */
+  const paintingWindow = () => {
+    let paint = () => {};
+    // The browser's paint timing, reporting the frame's first paint when the case says so.
+    class PaintObserver {
+      static supportedEntryTypes = ["paint"];
+      constructor(report: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+        paint = () => report({ getEntriesByName: (name) => (name === "first-contentful-paint" ? [{}] : []) });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const win = {
+      document,
+      location: window.location,
+      requestAnimationFrame,
+      PerformanceObserver: PaintObserver,
+    } as unknown as Win;
+    return { win, paint: () => paint() };
+  };
+
+  it("fetches the app's code and its imports once the frame has painted, at low priority, and runs it only later", async () => {
     clearPreloads();
+    const { win, paint } = paintingWindow();
     const load = vi.fn(() => new Promise(() => {}));
-    bootApp({ ...options(), entryImports: ["/_app/shared.js", "/_app/runtime.js"] }, keepTaps, load, window);
+    bootApp({ ...options(), entryImports: ["/_app/shared.js", "/_app/runtime.js"] }, keepTaps, load, win);
+    await flush();
+    expect(modulePreloads()).toEqual([]);
+    paint();
+    await flush();
     const links = modulePreloads();
     expect(links.map((l) => new URL(l.href).pathname)).toEqual([
       "/_app/index.js",
@@ -252,14 +278,19 @@ describe("bootApp", () => {
     ]);
     expect(links.every((l) => l.getAttribute("fetchpriority") === "low")).toBe(true);
     expect(load).not.toHaveBeenCalled();
+    win.__appStart?.ready();
     for (const l of links) l.remove();
   });
 
-  it("leaves the network to a reader's document on a reader's address", () => {
+  it("leaves the network to a reader's document on a reader's address", async () => {
     clearPreloads();
-    (window as Win).__appReader = new Promise(() => {});
-    bootApp(options(), keepTaps, () => new Promise(() => {}), window);
+    const { win, paint } = paintingWindow();
+    win.__appReader = new Promise(() => {});
+    bootApp(options(), keepTaps, () => new Promise(() => {}), win);
+    paint();
+    await flush();
     expect(modulePreloads()).toEqual([]);
+    win.__appStart?.ready();
   });
 
   it("empties the frame for an address no frame was drawn for", () => {

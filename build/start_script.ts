@@ -186,18 +186,20 @@ export function bootApp(
       root.setAttribute("data-frame", "other");
     }
   }
-  // The app's code is fetched and compiled while the frame paints, behind its fonts and pictures, so it can
-  // run as soon as the frame is shown. A reader's address leaves the network to its document.
-  if (!win.__appReader) {
-    const modules = [o.entry].concat(o.entryImports);
-    for (let m = 0; m < modules.length; m++) {
-      const link = doc.createElement("link");
-      link.setAttribute("rel", "modulepreload");
-      link.setAttribute("fetchpriority", "low");
-      link.setAttribute("href", modules[m]);
-      doc.head.appendChild(link);
-    }
-  }
+  // The app's code is fetched and compiled once the frame has painted, while its pictures are decoded, so it
+  // can run as soon as they show. A reader's address leaves the network to its document.
+  const fetchCode = win.__appReader
+    ? () => {}
+    : () => {
+        const modules = [o.entry].concat(o.entryImports);
+        for (let m = 0; m < modules.length; m++) {
+          const link = doc.createElement("link");
+          link.setAttribute("rel", "modulepreload");
+          link.setAttribute("fetchpriority", "low");
+          link.setAttribute("href", modules[m]);
+          doc.head.appendChild(link);
+        }
+      };
   // A reader's first page, drawn by the page's early script, comes before the app's code is asked for: the
   // page is what the user came for, and the app's start would hold the drawing up (the wait below bounds it).
   const readerShown = win.__appReader || Promise.resolve();
@@ -278,6 +280,7 @@ export function bootApp(
     });
     observer.observe({ type: "paint", buffered: true });
   });
+  painted.then(fetchCode);
   Promise.all(
     Array.prototype.map
       .call(root.querySelectorAll('img[fetchpriority="high"]'), (img: HTMLImageElement) =>
