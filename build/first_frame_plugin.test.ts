@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type FontFace,
   fontFacesOf,
+  inlineStylesheets,
   insertFirstFrame,
   liftEmotionStyles,
   liftLeadingLinks,
@@ -148,6 +149,24 @@ const PAGE = `<!doctype html>
   </body>
 </html>`;
 
+/** The markup of the frame the page's frames script puts in at the address, run as the page runs it. */
+function otherFrameAt(page: string, path: string): string | undefined {
+  const body = /<script>(\(function putOtherFrames[\s\S]*?)<\/script>/.exec(page)?.[1];
+  if (body === undefined) return undefined;
+  window.history.replaceState(null, "", path);
+  try {
+    new Function(body)();
+    const templates = [...document.querySelectorAll("template")];
+    for (const t of templates) t.remove();
+    if (templates.length === 0) return undefined;
+    const out = document.createElement("div");
+    out.appendChild(templates[0].content.cloneNode(true));
+    return out.innerHTML;
+  } finally {
+    window.history.replaceState(null, "", "/");
+  }
+}
+
 describe("insertFirstFrame", () => {
   const frame = {
     html:
@@ -177,6 +196,10 @@ describe("insertFirstFrame", () => {
     const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
     expect(script).toContain('"startFonts":["/_app/os-700.woff2"]');
     expect(page).not.toContain("os-400");
+    // Its font is asked for from the head, after the picture, at the frame's own addresses.
+    const fonts = head.indexOf("(function preloadFrameFonts");
+    expect(fonts).toBeGreaterThan(head.indexOf('href="/a.jpg"'));
+    expect(head.slice(fonts)).toContain('[{"paths":["/","/home"],"fonts":["/_app/os-700.woff2"]}]');
   });
 
   it("leaves the app's entry out of the head and starts it from the script after #root", () => {
@@ -188,7 +211,7 @@ describe("insertFirstFrame", () => {
     expect(script).toContain('"startPaths":["/","/home"]');
   });
 
-  it("keeps another address's frame in a template with only the styles the start frame lacks, and its fonts", () => {
+  it("keeps another address's frame out of the markup, with only the styles the start frame lacks, and its fonts", () => {
     const withOther = insertFirstFrame(
       PAGE,
       {
@@ -205,16 +228,22 @@ describe("insertFirstFrame", () => {
       },
       BUILT_CSS,
     );
-    const template = withOther.slice(withOther.indexOf("<template"), withOther.indexOf("</template>"));
+    // The start builds none of it while it reads the page.
+    expect(withOther).not.toContain("<template");
+    expect(withOther).not.toContain("<h1");
+    expect(otherFrameAt(withOther, "/")).toBeUndefined();
+    const template = otherFrameAt(withOther, "/about") ?? "";
     expect(template).toContain('<h1 class="css-a1">About</h1>');
     expect(template).toContain('<style data-emotion="css b2">');
     expect(template).not.toContain(".css-a1{");
-    const script = withOther.slice(
-      withOther.indexOf("</template><script>") + 11,
-      withOther.indexOf("</body>"),
-    );
+    // Put in before the start script, which takes it.
+    const script = withOther.slice(withOther.indexOf("function bootApp"), withOther.indexOf("</body>"));
+    expect(withOther.indexOf("function putOtherFrames")).toBeLessThan(withOther.indexOf("function bootApp"));
     expect(script).toContain('"otherPaths":[["/about"]]');
     expect(script).toContain('"otherFonts":[["/_app/os-700.woff2","/_app/ro-300.woff2"]]');
+    // The head preloads each frame's fonts at its own address.
+    const head = withOther.slice(0, withOther.indexOf("</head>"));
+    expect(head).toContain('{"paths":["/about"],"fonts":["/_app/os-700.woff2","/_app/ro-300.woff2"]}');
   });
 
   it("gives each other frame every style it needs, even one another frame also uses", () => {
@@ -230,11 +259,8 @@ describe("insertFirstFrame", () => {
       },
       BUILT_CSS,
     );
-    const templates = [...twoOthers.matchAll(/<template id="app-frame-\d">(.*?)<\/template>/g)].map(
-      (m) => m[1],
-    );
-    expect(templates).toHaveLength(2);
-    for (const t of templates) expect(t).toContain(".css-b2{background:#e0005a;}");
+    for (const path of ["/about", "/manual"])
+      expect(otherFrameAt(twoOthers, path)).toContain(".css-b2{background:#e0005a;}");
   });
 
   it("names the readers whose document the page opens itself, with the module that does it", () => {
@@ -319,6 +345,48 @@ describe("insertFirstFrame", () => {
     expect(() => insertFirstFrame(PAGE.replace(/<script[^>]*><\/script>/, ""), frame, "")).toThrow(
       /module script/,
     );
+  });
+});
+
+describe("inlineStylesheets", () => {
+  const page = (links: string) => `<head><title>App</title>${links}</head>`;
+
+  it("writes the page's own sheets into it where their links were, and leaves any other link", () => {
+    const sheets = new Map([
+      ["/_app/index-def.css", "@font-face{font-family:A;src:url(/_app/a.woff2)}"],
+      ["/_app/more.css", "p{margin:0}"],
+    ]);
+    const links =
+      '<link rel="stylesheet" crossorigin href="/_app/index-def.css">' +
+      '<link rel="stylesheet" href="https://cdn.example/x.css">' +
+      '<link rel="stylesheet" href="/_app/more.css">' +
+      '<link rel="preload" as="image" href="/_app/index-def.css">';
+    expect(inlineStylesheets(page(links), sheets)).toBe(
+      page(
+        "<style>@font-face{font-family:A;src:url(/_app/a.woff2)}</style>" +
+          '<link rel="stylesheet" href="https://cdn.example/x.css">' +
+          "<style>p{margin:0}</style>" +
+          '<link rel="preload" as="image" href="/_app/index-def.css">',
+      ),
+    );
+  });
+
+  it.each([
+    ["a file beside the sheet", "url(a.woff2)", "url(/_app/css/a.woff2)"],
+    ["a quoted file above it", 'url("../fonts/a.woff2?v=2#x")', 'url("/_app/fonts/a.woff2?v=2#x")'],
+    ["an address from the root", "url(/_app/a.woff2)", "url(/_app/a.woff2)"],
+    ["inline data", "url(data:font/woff2;base64,AAAA)", "url(data:font/woff2;base64,AAAA)"],
+    ["another site's file", "url('https://cdn.example/a.woff2')", "url('https://cdn.example/a.woff2')"],
+  ])("keeps %s pointing where the sheet had it", (_, url, expected) => {
+    const sheets = new Map([["/_app/css/index.css", `@font-face{src:${url}}`]]);
+    const out = inlineStylesheets(page('<link rel="stylesheet" href="/_app/css/index.css">'), sheets);
+    expect(out).toContain(`<style>@font-face{src:${expected}}</style>`);
+  });
+
+  it("lets no text of a sheet end its style element early", () => {
+    const sheets = new Map([["/s.css", 'a::after{content:"</style><script>x()</script>"}']]);
+    const out = inlineStylesheets(page('<link rel="stylesheet" href="/s.css">'), sheets);
+    expect(out.match(/<\/style/gi)).toHaveLength(1);
   });
 });
 

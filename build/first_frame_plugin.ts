@@ -4,10 +4,10 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig, type Rollup } from "vite";
+import { frameFontsScript, otherFramesScript } from "./frame_scripts.ts";
 import {
   earlyTapsScript,
   LATER_STYLES_ID,
-  OTHER_FRAME_ID,
   readerStartScript,
   START_STYLES,
   startScript,
@@ -273,21 +273,16 @@ export function liftLeadingLinks(html: string): { html: string; links: string[] 
 
 const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/;
 
-/**
- * The built page with the frame in #root, its styles and preloads in the head, and the app's entry started
- * by the script after #root once the frame has been shown (so its download never competes with the frame's
- * fonts and first pictures).
- */
-/** The other start addresses' frames, kept out of the page until the start script puts one in #root. */
-function otherFrames(others: readonly { html: string }[]): string {
-  return others.map((o, i) => `<template id="${OTHER_FRAME_ID}${i}">${o.html}</template>`).join("");
-}
-
 /** The styles of the start frame's hidden parts, after everything the first paint shows, for the start script. */
 function laterStyles(styles: string): string {
   return styles ? `<template id="${LATER_STYLES_ID}">${styles}</template>` : "";
 }
 
+/**
+ * The built page with the frame in #root, its styles and preloads in the head, and the app's entry started
+ * by the script after #root once the frame has been shown (so its download never competes with the frame's
+ * fonts and first pictures). The other start addresses' frames come as text, put in only at their address.
+ */
 export function insertFirstFrame(
   page: string,
   frame: RenderedFrame,
@@ -309,8 +304,13 @@ export function insertFirstFrame(
   const pageStyles = pageFrameStyles(frame.pageFrames ?? [], taken, lifted.later);
   const { html, links } = liftLeadingLinks(lifted.html);
   const fonts = usedFontFaces(html, lifted.styles, faces);
-  // The fonts are preloaded by the start script, which knows which frame the address shows.
-  const preloads = links.join("\n    ");
+  // Which frame shows, and so which fonts it needs, is known only in the page, from its address.
+  const fontsScript = frameFontsScript([
+    { paths: frame.startPaths, fonts: fonts.map((f) => f.url) },
+    ...others.map((o) => ({ paths: o.paths, fonts: o.fonts })),
+  ]);
+  // After the pictures' preloads, which are asked for first.
+  const preloads = [...links, fontsScript].filter((tag) => tag !== "").join("\n    ");
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
@@ -325,9 +325,36 @@ export function insertFirstFrame(
       .replace(
         /<div id="root"><\/div>/,
         () =>
-          `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, entryImports)}${laterStyles(lifted.later + pageStyles)}`,
+          `${earlyTapsScript()}<div id="root">${html}</div>${otherFramesScript(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, entryImports)}${laterStyles(lifted.later + pageStyles)}`,
       )
   );
+}
+
+const STYLESHEET_LINK = /<link\s[^>]*\brel="stylesheet"[^>]*>/g;
+
+/** The address of a stylesheet link, if it has one. */
+export function stylesheetHref(link: string): string | undefined {
+  return /\shref="([^"]+)"/.exec(link)?.[1];
+}
+
+/**
+ * The page with the given stylesheets (by their address) written into it as style elements: a stylesheet
+ * the page has to fetch holds its first paint back until it has arrived. Addresses inside them are made
+ * relative to the page's origin, as the sheet's own place gave them.
+ */
+export function inlineStylesheets(page: string, sheets: ReadonlyMap<string, string>): string {
+  return page.replace(STYLESHEET_LINK, (link) => {
+    const href = stylesheetHref(link);
+    const css = href === undefined ? undefined : sheets.get(href);
+    if (href === undefined || css === undefined) return link;
+    const rebased = css.replace(/url\(\s*(["']?)([^"')]+)\1\s*\)/g, (whole, quote: string, url: string) => {
+      if (/^(?:[a-z][\w+.-]*:|\/|#)/i.test(url)) return whole;
+      const { pathname, search, hash } = new URL(url, new URL(href, "http://page.invalid/"));
+      return `url(${quote}${pathname}${search}${hash}${quote})`;
+    });
+    // Nothing in a sheet may end its style element early.
+    return `<style>${rebased.replace(/<\/style/gi, "<\\/style")}</style>`;
+  });
 }
 
 async function renderFrame(config: ResolvedConfig, options: FirstFrameOptions): Promise<RenderedFrame> {
@@ -389,12 +416,13 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
       const outDir = output.dir ?? resolve(config.root, config.build.outDir);
       const file = join(outDir, "index.html");
       const page = await readFile(file, "utf8");
-      let css = "";
-      for (const m of page.matchAll(/<link\s[^>]*rel="stylesheet"[^>]*>/g)) {
-        const href = /\shref="([^"]+)"/.exec(m[0])?.[1];
-        if (href?.startsWith(config.base))
-          css += await readFile(join(outDir, href.slice(config.base.length)), "utf8");
+      const sheets = new Map<string, string>();
+      for (const m of page.matchAll(STYLESHEET_LINK)) {
+        const href = stylesheetHref(m[0]);
+        if (href?.startsWith(config.base) && !sheets.has(href))
+          sheets.set(href, await readFile(join(outDir, href.slice(config.base.length)), "utf8"));
       }
+      const css = [...sheets.values()].join("");
       const frame = await renderFrame(config, options);
       const reader = Object.values(bundle).find(
         (c) => c.type === "chunk" && c.isEntry && c.name === options.readerStart,
@@ -403,7 +431,7 @@ export function firstFramePlugin(options: FirstFrameOptions): Plugin {
         throw new Error(`the build has no entry named ${options.readerStart}`);
       const entry = ENTRY_SCRIPT.exec(page)?.[1] ?? "";
       const drawn = insertFirstFrame(
-        page,
+        inlineStylesheets(page, sheets),
         frame,
         css,
         reader ? config.base + reader.fileName : "",

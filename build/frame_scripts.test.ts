@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { frameFontsScript, otherFramesScript } from "./frame_scripts";
+import { bootApp, bootOptions, keepTaps, OTHER_FRAME_ID } from "./start_script";
+
+type Win = Parameters<typeof bootApp>[3];
+
+/** Runs a script element's text as the page would, at the given address. */
+function runAt(path: string, script: string): void {
+  window.history.replaceState(null, "", path);
+  const body = /^<script>([\s\S]*)<\/script>$/.exec(script)?.[1];
+  if (body === undefined) throw new Error(`not one script element: ${script.slice(0, 40)}`);
+  // The script's text ends only at its own end tag.
+  expect(body).not.toMatch(/<\/script/i);
+  new Function(body)();
+}
+
+const fontLinks = () => [
+  ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+];
+
+afterEach(() => {
+  for (const link of fontLinks()) link.remove();
+  for (const t of document.querySelectorAll("template")) t.remove();
+  document.body.innerHTML = "";
+  window.history.replaceState(null, "", "/");
+});
+
+describe("frameFontsScript", () => {
+  const frames = [
+    { paths: ["/", "/dashboard"], fonts: ["/_app/os-400.woff2", "/_app/os-700.woff2"] },
+    { paths: ["/about"], fonts: ["/_app/ro-300.woff2", "/_app/os-400.woff2"] },
+    { paths: ["/manual"], fonts: ["/_app/os-400.woff2"] },
+  ];
+
+  it.each([
+    ["/", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
+    ["/dashboard", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
+    ["/about", ["/_app/ro-300.woff2", "/_app/os-400.woff2"]],
+    ["/manual", ["/_app/os-400.woff2"]],
+    ["/somewhere-else", []],
+    // An address the start script cannot read either shows the start frame.
+    ["/%E0%A4%A", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
+  ])("at %s preloads %j, as fonts fetched without credentials", (path, expected) => {
+    runAt(path, frameFontsScript(frames));
+    const links = fontLinks();
+    expect(links.map((l) => new URL(l.href).pathname)).toEqual(expected);
+    for (const l of links) {
+      expect(l.getAttribute("type")).toBe("font/woff2");
+      expect(l.hasAttribute("crossorigin")).toBe(true);
+    }
+  });
+
+  it("is left out when no frame shows a font", () => {
+    expect(frameFontsScript([{ paths: ["/"], fonts: [] }])).toBe("");
+  });
+});
+
+describe("otherFramesScript", () => {
+  // Markup that would end a script element or open a comment in one if it went in as it stands.
+  const about =
+    '<style data-emotion="css b2">.css-b2{color:red;}.css-b2::after{content:"</script>"}</style>' +
+    '<h1 class="css-b2">About</h1>';
+  const manual = "<p>Manual</p><!-- a note --><p>&lt;/script&gt; stays text</p>";
+  const script = otherFramesScript([
+    { paths: ["/about"], html: about },
+    { paths: ["/manual"], html: manual },
+  ]);
+
+  it("puts nothing into the page at the start address", () => {
+    runAt("/", script);
+    expect(document.querySelectorAll("template")).toHaveLength(0);
+  });
+
+  it.each([
+    ["/about", 0, about],
+    ["/manual", 1, manual],
+  ])("at %s puts that frame, as drawn, into the template the start script takes", (path, index, html) => {
+    runAt(path, script);
+    const templates = [...document.querySelectorAll("template")];
+    expect(templates.map((t) => t.id)).toEqual([`${OTHER_FRAME_ID}${index}`]);
+    const shown = document.createElement("div");
+    shown.appendChild(templates[0].content.cloneNode(true));
+    const expected = document.createElement("div");
+    expected.innerHTML = html;
+    expect(shown.innerHTML).toBe(expected.innerHTML);
+  });
+
+  it("hands the start script the frame it shows at that address", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="root"><p>Start frame</p></div>';
+    runAt("/about", script);
+    const options = bootOptions({ paths: ["/"], fonts: [] }, "/_app/index.js", [
+      { paths: ["/about"], fonts: [] },
+      { paths: ["/manual"], fonts: [] },
+    ]);
+    const win = window as unknown as Win;
+    bootApp(options, keepTaps, () => new Promise(() => {}), win);
+    const root = document.getElementById("root") as HTMLElement;
+    expect(root.getAttribute("data-frame")).toBe("other");
+    expect(root.querySelector("h1")?.textContent).toBe("About");
+    expect(root.textContent).not.toContain("Start frame");
+    win.__appStart?.ready();
+    vi.useRealTimers();
+  });
+
+  it("is left out without other frames", () => {
+    expect(otherFramesScript([])).toBe("");
+  });
+});
