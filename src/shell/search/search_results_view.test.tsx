@@ -127,7 +127,11 @@ describe.each(variants)("SearchBodySwitch (%s)", (variant) => {
     ["a failure", new SearchFailed()],
   ])("cross-fades to the results for %s and back for an empty query", (_name, state) => {
     const host = renderSwitch();
+    // Out of sight, the results cost no rendering; fading in, they are drawn from the start.
+    expect(layer("results").style.contentVisibility).toBe("hidden");
     act(() => host.holder.emit(state));
+    expect(layer("results").style.contentVisibility).toBe("");
+    expect(layer("body").style.contentVisibility).toBe("");
     expect(layer("results").style.opacity).toBe("1");
     expect(layer("body").style.opacity).toBe("0");
     expect(layer("body").style.transition).toContain("200ms");
@@ -136,10 +140,12 @@ describe.each(variants)("SearchBodySwitch (%s)", (variant) => {
     expect(screen.getByText("Tile", { selector: "button" })).toBeInTheDocument();
     act(() => fake.clock.advance(200));
     expect(layer("body").style.visibility).toBe("hidden");
+    expect(layer("body").style.contentVisibility).toBe("hidden");
 
     act(() => host.holder.emit(new SearchIdle()));
     expect(layer("body").style.opacity).toBe("1");
     expect(layer("body").style.visibility).toBe("");
+    expect(layer("body").style.contentVisibility).toBe("");
     expect(layer("results")).toHaveAttribute("inert");
   });
 

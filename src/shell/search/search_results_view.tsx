@@ -193,6 +193,8 @@ export function SearchBodySwitch(props: { body: ReactNode; variant: SearchViewVa
           zIndex: shown ? 1 : 0,
           opacity: shown ? 1 : 0,
           visibility: gone ? "hidden" : undefined,
+          // A side out of sight costs no style or layout work, the first frame's included.
+          contentVisibility: gone ? "hidden" : undefined,
           pointerEvents: shown ? undefined : "none",
           transition: `opacity ${CROSS_FADE_MS}ms ${CROSS_FADE_CURVE}`,
         }}
