@@ -160,6 +160,40 @@ test.describe("first frame", () => {
     });
   }
 
+  test("the start page's first paint waits for no stylesheet, and the other addresses' frames are not built", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await waitForTakeOver(page);
+    const start = await page.evaluate(() => ({
+      blocking: performance
+        .getEntriesByType("resource")
+        .filter(
+          (e) =>
+            (e as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus ===
+            "blocking",
+        )
+        .map((e) => e.name),
+      sheets: performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === "link" && e.name.endsWith(".css"))
+        .map((e) => e.name),
+      templates: document.querySelectorAll('template[id^="app-frame-"]').length,
+      // The drawn text's faces come from the page's own sheet.
+      fonts: [...document.fonts]
+        .filter((f) => f.status === "loaded")
+        .map((f) => `${f.family.replace(/"/g, "")} ${f.weight} ${f.style}`)
+        .filter((f) => f === "Open Sans 700 normal" || f === "Lato 300 italic")
+        .sort(),
+    }));
+    expect(start).toEqual({
+      blocking: [],
+      sheets: [],
+      templates: 0,
+      fonts: ["Lato 300 italic", "Open Sans 700 normal"],
+    });
+  });
+
   test("another start address never shows the start page first", async ({ page }) => {
     const errors = watchErrors(page);
     const first = await openRecorded(page, "/about");
