@@ -189,18 +189,13 @@ describe("insertFirstFrame", () => {
     expect(body.slice(0, early)).not.toMatch(/<(div|button|a)\b/);
   });
 
-  it("puts the styles, the preload of its picture and the one of its font into the head", () => {
+  it("puts the styles and the preload of its picture into the head, and names its font for the start script", () => {
     const head = page.slice(0, page.indexOf("</head>"));
     expect(head).toContain('<style data-emotion="css a1">');
     expect(head).toContain('<link rel="preload" as="image" href="/a.jpg" fetchPriority="high"/>');
     const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
+    expect(script).toContain('"startFonts":["/_app/os-700.woff2"]');
     expect(page).not.toContain("os-400");
-    // Its font is asked for from the head, after the picture, at the frame's own addresses; the start
-    // script, far later in the page, asks for it no more.
-    expect(script).toContain('"startFonts":[]');
-    const fonts = head.indexOf("(function preloadFrameFonts");
-    expect(fonts).toBeGreaterThan(head.indexOf('href="/a.jpg"'));
-    expect(head.slice(fonts)).toContain('[{"paths":["/","/home"],"fonts":["/_app/os-700.woff2"]}]');
   });
 
   it("leaves the app's entry out of the head and starts it from the script after #root", () => {
@@ -241,10 +236,7 @@ describe("insertFirstFrame", () => {
     const script = withOther.slice(withOther.indexOf("function bootApp"), withOther.indexOf("</body>"));
     expect(withOther.indexOf("function putOtherFrames")).toBeLessThan(withOther.indexOf("function bootApp"));
     expect(script).toContain('"otherPaths":[["/about"]]');
-    expect(script).toContain('"otherFonts":[[]]');
-    // The head preloads each frame's fonts at its own address.
-    const head = withOther.slice(0, withOther.indexOf("</head>"));
-    expect(head).toContain('{"paths":["/about"],"fonts":["/_app/os-700.woff2","/_app/ro-300.woff2"]}');
+    expect(script).toContain('"otherFonts":[["/_app/os-700.woff2","/_app/ro-300.woff2"]]');
   });
 
   it("gives each other frame every style it needs, even one another frame also uses", () => {

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig, type Rollup } from "vite";
-import { frameFontsScript, otherFramesScript } from "./frame_scripts.ts";
+import { otherFramesScript } from "./frame_scripts.ts";
 import {
   earlyTapsScript,
   LATER_STYLES_ID,
@@ -294,7 +294,7 @@ export function insertFirstFrame(
   const lifted = liftEmotionStyles(frame.html, taken);
   const faces = fontFacesOf(css);
   // Another frame carries only the styles the start frame's do not hold already, and names the fonts
-  // it shows, for the head to preload at its address.
+  // it shows for the start script to preload when it puts that frame in.
   const others = (frame.others ?? []).map((o) => {
     // Only one frame is put in: styles another frame carries are not in the page.
     const own = liftEmotionStyles(o.html, new Set(taken));
@@ -304,15 +304,8 @@ export function insertFirstFrame(
   const pageStyles = pageFrameStyles(frame.pageFrames ?? [], taken, lifted.later);
   const { html, links } = liftLeadingLinks(lifted.html);
   const fonts = usedFontFaces(html, lifted.styles, faces);
-  // Which frame shows, and so which fonts it needs, is known only in the page, from its address.
-  const fontsScript = frameFontsScript([
-    { paths: frame.startPaths, fonts: fonts.map((f) => f.url) },
-    ...others.map((o) => ({ paths: o.paths, fonts: o.fonts })),
-  ]);
-  // After the pictures' preloads, which are asked for first.
-  const preloads = [...links, fontsScript].filter((tag) => tag !== "").join("\n    ");
-  // The head has asked for every frame's fonts: the start script, which comes far later, asks for none.
-  const withoutFonts = others.map((o) => ({ paths: o.paths, fonts: [] }));
+  // The fonts are preloaded by the start script, which knows which frame the address shows.
+  const preloads = links.join("\n    ");
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");
@@ -327,7 +320,7 @@ export function insertFirstFrame(
       .replace(
         /<div id="root"><\/div>/,
         () =>
-          `${earlyTapsScript()}<div id="root">${html}</div>${otherFramesScript(others)}${startScript({ paths: frame.startPaths, fonts: [] }, entry, withoutFonts, entryImports)}${laterStyles(lifted.later + pageStyles)}`,
+          `${earlyTapsScript()}<div id="root">${html}</div>${otherFramesScript(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, entryImports)}${laterStyles(lifted.later + pageStyles)}`,
       )
   );
 }

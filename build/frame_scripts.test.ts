@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { frameFontsScript, otherFramesScript } from "./frame_scripts";
+import { otherFramesScript } from "./frame_scripts";
 import { bootApp, bootOptions, keepTaps, OTHER_FRAME_ID } from "./start_script";
 
 type Win = Parameters<typeof bootApp>[3];
@@ -14,45 +14,11 @@ function runAt(path: string, script: string): void {
   new Function(body)();
 }
 
-const fontLinks = () => [
-  ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
-];
-
 afterEach(() => {
-  for (const link of fontLinks()) link.remove();
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
   for (const t of document.querySelectorAll("template")) t.remove();
   document.body.innerHTML = "";
   window.history.replaceState(null, "", "/");
-});
-
-describe("frameFontsScript", () => {
-  const frames = [
-    { paths: ["/", "/dashboard"], fonts: ["/_app/os-400.woff2", "/_app/os-700.woff2"] },
-    { paths: ["/about"], fonts: ["/_app/ro-300.woff2", "/_app/os-400.woff2"] },
-    { paths: ["/manual"], fonts: ["/_app/os-400.woff2"] },
-  ];
-
-  it.each([
-    ["/", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
-    ["/dashboard", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
-    ["/about", ["/_app/ro-300.woff2", "/_app/os-400.woff2"]],
-    ["/manual", ["/_app/os-400.woff2"]],
-    ["/somewhere-else", []],
-    // An address the start script cannot read either shows the start frame.
-    ["/%E0%A4%A", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
-  ])("at %s preloads %j, as fonts fetched without credentials", (path, expected) => {
-    runAt(path, frameFontsScript(frames));
-    const links = fontLinks();
-    expect(links.map((l) => new URL(l.href).pathname)).toEqual(expected);
-    for (const l of links) {
-      expect(l.getAttribute("type")).toBe("font/woff2");
-      expect(l.hasAttribute("crossorigin")).toBe(true);
-    }
-  });
-
-  it("is left out when no frame shows a font", () => {
-    expect(frameFontsScript([{ paths: ["/"], fonts: [] }])).toBe("");
-  });
 });
 
 describe("otherFramesScript", () => {
