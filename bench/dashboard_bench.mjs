@@ -258,6 +258,13 @@ try {
     console.log(
       `${name.padEnd(7)} first tile ${ms(col(name, "firstTile"))}   first working tap ${ms(col(name, "workingTap"))}`,
     );
+  if (process.env.BENCH_VERBOSE)
+    for (const name of ["app", "warm"])
+      for (const r of results[name])
+        console.log(
+          `  ${name} run: first tile ${r.firstTile.toFixed(0)}, early frame ${r.earlyShown.toFixed(0)}, ` +
+            `working tap ${r.workingTap.toFixed(0)}, app there ${r.ready.toFixed(0)}, own page ${r.handedOver.toFixed(0)} ms`,
+        );
   for (const name of ["app", "warm"]) {
     console.log(`${name.padEnd(7)} took the frame over ${ms(col(name, "ready"))}`);
     const early = results[name].filter((r) => r.earlyShown > 0);

@@ -267,6 +267,23 @@ describe("keepTaps on a start page whose tiles open drawn page frames", () => {
     expect(taps.take()).toBe(byId(id));
   });
 
+  it("lets what waits for a shown frame's paint (the app's start) run only once that frame is painted", () => {
+    const taps = keep();
+    const before = vi.fn();
+    taps.afterPaint(before);
+    expect(before).toHaveBeenCalledTimes(1);
+    press(byId("t0"));
+    const after = vi.fn();
+    taps.afterPaint(after);
+    expect(after).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(after).not.toHaveBeenCalled();
+    // The task after that frame.
+    vi.advanceTimersByTime(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    taps.take();
+  });
+
   it("draws no frame on a right-to-left page, which the app lays out anew", () => {
     document.documentElement.setAttribute("dir", "rtl");
     const taps = keep();

@@ -35,6 +35,8 @@ export type TapFrames = {
 export type KeptTaps = {
   /** Stops keeping taps and hands over the control tapped last, if it is still on the page. */
   take(): HTMLElement | null;
+  /** Runs `then` once a page's frame shown for a tap has been painted (at once when none is waiting to be). */
+  afterPaint(then: () => void): void;
 };
 
 /**
@@ -56,6 +58,8 @@ export function keepTaps(
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The tapped page's frame, over the start page while the app is not there.
   let shown: HTMLElement | null = null;
+  // What waits for that frame to be painted: the app's start would hold the paint up.
+  let waiting: (() => void)[] | null = null;
   const dropFrame = (frame: HTMLElement) => {
     frame.remove();
     if (shown === frame) shown = null;
@@ -90,12 +94,22 @@ export function keepTaps(
     shown.appendChild(template.content.cloneNode(true));
     shown.addEventListener("click", onFrameClick);
     doc.body.appendChild(shown);
+    // A task queued from the next frame's callback runs once that frame, with the page's frame, is painted.
+    if (!waiting) {
+      waiting = [];
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const then = waiting || [];
+          waiting = null;
+          for (let w = 0; w < then.length; w++) then[w]();
+        }, 0),
+      );
+    }
     return true;
   };
   // Once the app has the tap, the frame stays until the app's own page for it is on top, and goes in the
   // frame that shows that page; if the page never comes (the move went elsewhere), it goes after a while.
   const handOver = (frame: HTMLElement, carried: boolean) => {
-    const win = doc.defaultView;
     const route = frame.getAttribute("data-tap-frame");
     const until = Date.now() + (frames ? frames.handOverMs : 0);
     const check = () => {
@@ -104,8 +118,8 @@ export function keepTaps(
       const top = pages.length > 0 ? (pages[pages.length - 1] as HTMLElement) : null;
       const arrived =
         top !== null && top.getAttribute("data-route") === route && top.style.visibility !== "hidden";
-      if (!carried || arrived || Date.now() > until || !win) dropFrame(frame);
-      else win.requestAnimationFrame(check);
+      if (!carried || arrived || Date.now() > until) dropFrame(frame);
+      else requestAnimationFrame(check);
     };
     check();
   };
@@ -187,6 +201,10 @@ export function keepTaps(
       const carried = el?.isConnected ? el : null;
       if (shown) handOver(shown, carried !== null);
       return carried;
+    },
+    afterPaint: (then) => {
+      if (waiting) waiting.push(then);
+      else then();
     },
   };
 }
@@ -356,7 +374,10 @@ export function bootApp(
       later.remove();
     }
     stall = setTimeout(fail, o.stallMs);
-    load(o.entry).catch(fail);
+    // A page's frame just shown for a tap is painted first: the app's start takes the main thread a while.
+    const start = () => void load(o.entry).catch(fail);
+    if (taps) taps.afterPaint(start);
+    else start();
   };
   setTimeout(go, o.waitMs);
   // The browser's own word that the frame's content has been painted, where it gives one.
