@@ -295,14 +295,21 @@ describe("keepTaps on a start page whose tiles open drawn page frames", () => {
     document.documentElement.removeAttribute("dir");
   });
 
-  it("shows the frame on a later tap when its template arrived after the first one", () => {
+  it("shows the frame on a later tap when its template arrived, whole, after the first one", () => {
     document.body.innerHTML = TILES;
     const taps = keep();
     press(byId("t0"));
     expect(frame()).toBeNull();
-    document.body.insertAdjacentHTML("beforeend", PAGE_FRAME);
+    // Part of it: the page is still being read, and nothing follows the template yet.
+    const reading = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    document.body.insertAdjacentHTML("beforeend", PAGE_FRAME.replace(/<h1[\s\S]*$/, "</header></template>"));
     press(byId("t0"));
-    expect(frame()).not.toBeNull();
+    expect(frame()).toBeNull();
+    byId("app-tap-frame-0").remove();
+    document.body.insertAdjacentHTML("beforeend", `${PAGE_FRAME.replace(/^.*?<\/template>/, "")}\n`);
+    press(byId("t0"));
+    expect(frame()?.querySelector("h1")?.textContent).toBe("Specifications");
+    reading.mockRestore();
     expect(taps.take()).toBe(byId("t0"));
   });
 

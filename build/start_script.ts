@@ -41,8 +41,9 @@ export type KeptTaps = {
 
 /**
  * Keeps the last tap (or Enter/Space click) on a control of the drawn frame: the control shows at once that
- * it was pressed, and a thin progress bar follows when the wait gets longer. A scroll or a long press is not
- * a tap. Nothing else of the frame is changed: scrolling and focus work as they do.
+ * it was pressed, and a thin progress bar follows when the wait gets longer; a tile whose page has a frame in
+ * the page (`frames`) shows that page's frame over the start page instead, at once. A scroll or a long press
+ * is not a tap. Nothing else of the frame is changed: scrolling and focus work as they do.
  */
 export function keepTaps(
   doc: Document,
@@ -80,9 +81,9 @@ export function keepTaps(
     const tile = el.closest(frames.tile);
     const at = tile ? Array.prototype.indexOf.call(root.querySelectorAll(frames.tile), tile) : -1;
     const n = at >= 0 && at < frames.of.length ? frames.of[at] : -1;
-    // Still arriving with the rest of the page: the tap is kept all the same.
+    // Still arriving with the rest of the page (or only part of it has): the tap is kept all the same.
     const template = n >= 0 ? (doc.getElementById(frames.id + n) as HTMLTemplateElement | null) : null;
-    if (!template) return false;
+    if (!template || (!template.nextSibling && doc.readyState === "loading")) return false;
     const styles = doc.getElementById(frames.styles) as HTMLTemplateElement | null;
     if (styles) {
       doc.head.appendChild(styles.content);
