@@ -39,8 +39,8 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 type Win = Parameters<typeof bootApp>[3];
 
 /** Runs the page's early script as the built page does: it keeps taps from the top of the page. */
-function runEarlyScript(): KeptTaps {
-  const code = earlyTapsScript()
+function runEarlyScript(frames?: Parameters<typeof earlyTapsScript>[0]): KeptTaps {
+  const code = earlyTapsScript(frames)
     .replace(/^<script>/, "")
     .replace(/<\/script>$/, "");
   new Function(code)();
@@ -206,15 +206,7 @@ const PAGE_FRAME =
   '<span role="progressbar" aria-label="Loading"></span></script>';
 
 /** The early script as the build writes it for such a page: tile 0 opens frame 0, tile 1 none. */
-function runFramesScript(): KeptTaps {
-  const code = earlyTapsScript(tapFrames([0, -1]))
-    .replace(/^<script>/, "")
-    .replace(/<\/script>$/, "");
-  new Function(code)();
-  const taps = (window as Win).__appTaps as KeptTaps;
-  delete (window as Win).__appTaps;
-  return taps;
-}
+const runFramesScript = () => runEarlyScript(tapFrames([0, -1]));
 
 describe("keepTaps on a start page whose tiles open drawn page frames", () => {
   beforeEach(() => {
