@@ -153,16 +153,18 @@ const PAGE = `<!doctype html>
 function otherFrameAt(page: string, path: string): string | undefined {
   const body = /<script>(\(function putOtherFrames[\s\S]*?)<\/script>/.exec(page)?.[1];
   if (body === undefined) return undefined;
+  const blocks = page.match(/<script type="text\/html" id="app-frame-text-\d+">[\s\S]*?<\/script>/g) ?? [];
   window.history.replaceState(null, "", path);
   try {
+    document.body.insertAdjacentHTML("beforeend", blocks.join(""));
     new Function(body)();
     const templates = [...document.querySelectorAll("template")];
-    for (const t of templates) t.remove();
     if (templates.length === 0) return undefined;
     const out = document.createElement("div");
     out.appendChild(templates[0].content.cloneNode(true));
     return out.innerHTML;
   } finally {
+    document.body.innerHTML = "";
     window.history.replaceState(null, "", "/");
   }
 }
@@ -224,9 +226,11 @@ describe("insertFirstFrame", () => {
       },
       BUILT_CSS,
     );
-    // The start builds none of it while it reads the page.
-    expect(withOther).not.toContain("<template");
-    expect(withOther).not.toContain("<h1");
+    // The start builds none of it while it reads the page: there it is only the text of a data block.
+    const built = withOther.replace(/<script type="text\/html"[^>]*>[\s\S]*?<\/script>/g, "");
+    expect(built).not.toContain("<template");
+    expect(built).not.toContain("<h1");
+    expect(withOther).toContain('<script type="text/html" id="app-frame-text-0">');
     expect(otherFrameAt(withOther, "/")).toBeUndefined();
     const template = otherFrameAt(withOther, "/about") ?? "";
     expect(template).toContain('<h1 class="css-a1">About</h1>');

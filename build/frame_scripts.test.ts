@@ -4,13 +4,13 @@ import { bootApp, bootOptions, keepTaps, OTHER_FRAME_ID } from "./start_script";
 
 type Win = Parameters<typeof bootApp>[3];
 
-/** Runs a script element's text as the page would, at the given address. */
+/** Puts the script's data blocks into the page and runs its script, as the page would, at the given address. */
 function runAt(path: string, script: string): void {
   window.history.replaceState(null, "", path);
-  const body = /^<script>([\s\S]*)<\/script>$/.exec(script)?.[1];
-  if (body === undefined) throw new Error(`not one script element: ${script.slice(0, 40)}`);
-  // The script's text ends only at its own end tag.
-  expect(body).not.toMatch(/<\/script/i);
+  const blocks = script.slice(0, script.lastIndexOf("<script>"));
+  const body = /<script>([\s\S]*)<\/script>$/.exec(script.slice(blocks.length))?.[1];
+  if (body === undefined) throw new Error(`no script element at the end: ${script.slice(-40)}`);
+  document.body.insertAdjacentHTML("beforeend", blocks);
   new Function(body)();
 }
 
@@ -22,11 +22,9 @@ afterEach(() => {
 });
 
 describe("otherFramesScript", () => {
-  // Markup that would end a script element or open a comment in one if it went in as it stands.
-  const about =
-    '<style data-emotion="css b2">.css-b2{color:red;}.css-b2::after{content:"</script>"}</style>' +
-    '<h1 class="css-b2">About</h1>';
-  const manual = "<p>Manual</p><!-- a note --><p>&lt;/script&gt; stays text</p>";
+  // React's separators between texts are comments, which stay in the frame.
+  const about = '<style data-emotion="css b2">.css-b2{color:red;}</style><h1 class="css-b2">About</h1>';
+  const manual = "<p>Manual</p><p>Version <!-- -->1</p><p>&lt;/script&gt; stays text</p>";
   const script = otherFramesScript([
     { paths: ["/about"], html: about },
     { paths: ["/manual"], html: manual },
@@ -71,5 +69,10 @@ describe("otherFramesScript", () => {
 
   it("is left out without other frames", () => {
     expect(otherFramesScript([])).toBe("");
+  });
+
+  it("fails the build for a frame whose markup would end its data block early", () => {
+    const frame = { paths: ["/about"], html: '<style>.a::after{content:"</script>"}</style>' };
+    expect(() => otherFramesScript([frame])).toThrow(/about/);
   });
 });
