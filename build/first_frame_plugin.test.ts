@@ -198,6 +198,10 @@ describe("insertFirstFrame", () => {
     const script = page.slice(page.indexOf("</div><script>") + 6, page.indexOf("</body>"));
     expect(script).toContain('"startFonts":["/_app/os-700.woff2"]');
     expect(page).not.toContain("os-400");
+    // The head may ask for it sooner, after the picture, at the frame's own addresses.
+    const fonts = head.indexOf("(function preloadFrameFonts");
+    expect(fonts).toBeGreaterThan(head.indexOf('href="/a.jpg"'));
+    expect(head.slice(fonts)).toContain('[{"paths":["/","/home"],"fonts":["/_app/os-700.woff2"]}]');
   });
 
   it("leaves the app's entry out of the head and starts it from the script after #root", () => {

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin, type PluginOption, type ResolvedConfig, type Rollup } from "vite";
-import { otherFramesScript } from "./frame_scripts.ts";
+import { frameFontsScript, otherFramesScript } from "./frame_scripts.ts";
 import {
   earlyTapsScript,
   LATER_STYLES_ID,
@@ -379,8 +379,14 @@ export function insertFirstFrame(
   const pageStyles = pageFrameStyles(frame.pageFrames ?? [], taken, lifted.later + tiles.styles);
   const { html, links } = liftLeadingLinks(lifted.html);
   const fonts = usedFontFaces(html, lifted.styles, faces);
-  // The fonts are preloaded by the start script, which knows which frame the address shows.
-  const preloads = links.join("\n    ");
+  // Which frame shows, and so which fonts it needs, is known only in the page, from its address: the head
+  // asks for them when the page came from near by, the start script in any case.
+  const fontsScript = frameFontsScript([
+    { paths: frame.startPaths, fonts: fonts.map((f) => f.url) },
+    ...others.map((o) => ({ paths: o.paths, fonts: o.fonts })),
+  ]);
+  // After the pictures' preloads, which are asked for first.
+  const preloads = [...links, fontsScript].filter((tag) => tag !== "").join("\n    ");
   const entry = ENTRY_SCRIPT.exec(page)?.[1];
   if (!entry) throw new Error("index.html has no module script to start the app with");
   if (!/<div id="root"><\/div>/.test(page)) throw new Error("index.html has no empty #root to draw into");

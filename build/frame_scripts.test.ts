@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { otherFramesScript } from "./frame_scripts";
+import { frameFontsScript, NEAR_RESPONSE_MS, otherFramesScript } from "./frame_scripts";
 import { bootApp, bootOptions, keepTaps, OTHER_FRAME_ID } from "./start_script";
 
 type Win = Parameters<typeof bootApp>[3];
@@ -19,6 +19,57 @@ afterEach(() => {
   for (const t of document.querySelectorAll("template")) t.remove();
   document.body.innerHTML = "";
   window.history.replaceState(null, "", "/");
+});
+
+describe("frameFontsScript", () => {
+  const frames = [
+    { paths: ["/", "/dashboard"], fonts: ["/_app/os-400.woff2", "/_app/os-700.woff2"] },
+    { paths: ["/about"], fonts: ["/_app/ro-300.woff2", "/_app/os-400.woff2"] },
+    { paths: ["/manual"], fonts: ["/_app/os-400.woff2"] },
+  ];
+  const fontLinks = () => [
+    ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+  ];
+  /** The page's own response took `waitMs` from its request. */
+  const servedIn = (waitMs: number | undefined) => {
+    const entries = waitMs === undefined ? [] : [{ requestStart: 20, responseStart: 20 + waitMs }];
+    vi.spyOn(performance, "getEntriesByType").mockImplementation((type: string) =>
+      type === "navigation" ? (entries as unknown as PerformanceEntryList) : [],
+    );
+  };
+
+  it.each([
+    ["/", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
+    ["/dashboard", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
+    ["/about", ["/_app/ro-300.woff2", "/_app/os-400.woff2"]],
+    ["/manual", ["/_app/os-400.woff2"]],
+    ["/somewhere-else", []],
+    // An address the start script cannot read either shows the start frame.
+    ["/%E0%A4%A", ["/_app/os-400.woff2", "/_app/os-700.woff2"]],
+  ])("for a page from near by, at %s preloads %j, as fonts fetched without credentials", (path, expected) => {
+    servedIn(3);
+    runAt(path, frameFontsScript(frames));
+    const links = fontLinks();
+    expect(links.map((l) => new URL(l.href).pathname)).toEqual(expected);
+    for (const l of links) {
+      expect(l.getAttribute("type")).toBe("font/woff2");
+      expect(l.hasAttribute("crossorigin")).toBe(true);
+    }
+  });
+
+  it.each([
+    ["came from far away", NEAR_RESPONSE_MS + 100],
+    ["came just past the near wait", NEAR_RESPONSE_MS + 1],
+    ["has no timing", undefined],
+  ])("leaves the line to the first pictures when the page %s", (_, waitMs) => {
+    servedIn(waitMs);
+    runAt("/", frameFontsScript(frames));
+    expect(fontLinks()).toEqual([]);
+  });
+
+  it("is left out when no frame shows a font", () => {
+    expect(frameFontsScript([{ paths: ["/"], fonts: [] }])).toBe("");
+  });
 });
 
 describe("otherFramesScript", () => {
