@@ -9,6 +9,8 @@ import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
 import { type PageBuilders, resolveInitialRoute } from "../shell/app_root";
+import { appBarIconStyles, LeadingButton } from "../shell/page_app_bar";
+import { PageTheme } from "../shell/theme";
 import { createPages, rootView } from "./root_view";
 
 export type FirstFrame = {
@@ -75,9 +77,17 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
     .map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
   // What a tapped page shows before its code is there: the page has those styles before the app's code, so
   // that first frame of the page has none to work out.
-  const pageFrames = config.routeEntries
-    .filter((e) => e.kind !== "dashboard")
-    .map((e) => draw(e.activity.route, lazyPages));
+  const lazyEntries = config.routeEntries.filter((e) => e.kind !== "dashboard");
+  // Drawn as the first page, a frame has no back button: the tapped page, over the dashboard, has one.
+  const backButtons = lazyEntries.map((e) => {
+    const theme = e.activity.theme ?? config.theme;
+    return renderToString(
+      <PageTheme theme={theme}>
+        <LeadingButton kind="back" icon={appBarIconStyles(theme).leading} />
+      </PageTheme>,
+    );
+  });
+  const pageFrames = [...lazyEntries.map((e) => draw(e.activity.route, lazyPages)), ...backButtons];
   return {
     html,
     startPaths,
