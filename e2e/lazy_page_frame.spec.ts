@@ -137,11 +137,14 @@ test.describe("a page whose code is not there yet", () => {
       await expect(top).toHaveAttribute("data-route", c.route);
       await expect(top.getByRole("button", { name: "Back" })).toBeVisible();
       await expect(top.getByRole("progressbar")).toBeVisible();
-      const used = await top.evaluate((layer) => [
+      // The page's frame, and the touch ripple the press drew on the way there.
+      const used = await page.evaluate(() => [
         ...new Set(
-          [...layer.querySelectorAll("[class]")].flatMap((el) =>
-            [...el.classList].filter((name) => name.startsWith("css-")),
-          ),
+          [
+            ...document.querySelectorAll(
+              "[data-route]:not([aria-hidden=true]) [class], .MuiTouchRipple-root, .MuiTouchRipple-root [class]",
+            ),
+          ].flatMap((el) => [...el.classList].filter((name) => name.startsWith("css-"))),
         ),
       ]);
       expect(used.length).toBeGreaterThan(3);

@@ -1,12 +1,17 @@
 // The start page's first frame, drawn at build time: the root view on a quiet platform (no network, no
 // ad loaded yet, no status-bar inset) exactly as the client's first render draws it, so React takes it over.
 // Other light start addresses (the About page) get a frame of their own, which the app draws over.
+
+import { touchRippleClasses } from "@mui/material/ButtonBase";
+import * as touchRippleParts from "@mui/material/ButtonBase/TouchRipple";
+import type { ComponentType, ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { initAds } from "../ads/init_ads";
 import { setAdSdk } from "../ads/sdk/ad_sdk";
 import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
+import type { ThemeData } from "../config/theme";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
 import { type PageBuilders, resolveInitialRoute } from "../shell/app_root";
 import { appBarIconStyles, LeadingButton } from "../shell/page_app_bar";
@@ -39,6 +44,41 @@ function siteRelativeAssets(): AssetReader {
       return url.pathname + url.search;
     },
   };
+}
+
+// The ripple's parts are exported without types.
+const { TouchRippleRoot, TouchRippleRipple } = touchRippleParts as unknown as {
+  TouchRippleRoot: ComponentType<{ className?: string; children?: ReactNode }>;
+  TouchRippleRipple: ComponentType<Record<string, unknown>>;
+};
+
+/**
+ * The touch ripple a first press on a tile or button draws: its styles are worked out at that press, on the
+ * way to the page it opens, unless the page has them already.
+ */
+function touchRipple(theme: ThemeData): string {
+  const c = touchRippleClasses;
+  return renderToString(
+    <PageTheme theme={theme}>
+      <TouchRippleRoot className={c.root}>
+        <TouchRippleRipple
+          classes={{
+            ripple: c.ripple,
+            rippleVisible: c.rippleVisible,
+            ripplePulsate: c.ripplePulsate,
+            child: c.child,
+            childLeaving: c.childLeaving,
+            childPulsate: c.childPulsate,
+          }}
+          in
+          timeout={550}
+          rippleX={0}
+          rippleY={0}
+          rippleSize={1}
+        />
+      </TouchRippleRoot>
+    </PageTheme>,
+  );
 }
 
 export async function renderFirstFrame(): Promise<FirstFrame> {
@@ -87,7 +127,11 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
       </PageTheme>,
     );
   });
-  const pageFrames = [...lazyEntries.map((e) => draw(e.activity.route, lazyPages)), ...backButtons];
+  const pageFrames = [
+    ...lazyEntries.map((e) => draw(e.activity.route, lazyPages)),
+    ...backButtons,
+    touchRipple(config.theme),
+  ];
   return {
     html,
     startPaths,
