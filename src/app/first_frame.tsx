@@ -6,15 +6,17 @@ import { touchRippleClasses } from "@mui/material/ButtonBase";
 import * as touchRippleParts from "@mui/material/ButtonBase/TouchRipple";
 import type { ComponentType, ReactNode } from "react";
 import { renderToString } from "react-dom/server";
+import { buildDashboardItems } from "../activities/dashboard/dashboard_items";
 import { initAds } from "../ads/init_ads";
 import { setAdSdk } from "../ads/sdk/ad_sdk";
 import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
+import type { AppConfig } from "../config/app_config";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
 import type { ThemeData } from "../config/theme";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
-import { type PageBuilders, resolveInitialRoute } from "../shell/app_root";
-import { appBarIconStyles, LeadingButton } from "../shell/page_app_bar";
+import { buildRouteTable, type PageBuilders, resolveInitialRoute } from "../shell/app_root";
+import { Navigator } from "../shell/navigator";
 import { PageTheme } from "../shell/theme";
 import { createPages, rootView } from "./root_view";
 
@@ -29,6 +31,11 @@ export type FirstFrame = {
   readers: { paths: string[]; asset: string }[];
   /** The frames the lazily loaded pages show while their code loads (drawn for their styles only). */
   pageFrames: string[];
+  /**
+   * What a tap on a start page's tile opens, before the page's code is there: the page's frame over the
+   * start page, for each route the tiles open, with the tiles (their places among the page's tiles) that open it.
+   */
+  tapFrames: { route: string; tiles: number[]; html: string }[];
 };
 
 /** Start routes other than the start page that get a drawn frame: pages light enough to draw at once. */
@@ -44,6 +51,32 @@ function siteRelativeAssets(): AssetReader {
       return url.pathname + url.search;
     },
   };
+}
+
+/** The routes the start page's tiles open, each with the places of its tiles among them. */
+function tileRoutes(config: AppConfig, dashboard: Parameters<typeof buildDashboardItems>[0]) {
+  const routes = new Map<string, number[]>();
+  let tile = 0;
+  for (const item of buildDashboardItems(dashboard, config)) {
+    if (item.itemKind !== "tile") continue;
+    const route = item.activity.route;
+    if (config.routeEntries.some((e) => e.activity.route === route && e.kind !== "dashboard"))
+      routes.set(route, [...(routes.get(route) ?? []), tile]);
+    tile++;
+  }
+  return [...routes].map(([route, tiles]) => ({ route, tiles }));
+}
+
+/**
+ * A navigator with `route` pushed over the start route, as a tap leaves it; the start page below is drawn
+ * empty (it is hidden there, and the page it covers is on screen already).
+ */
+function pushedOver(config: AppConfig, pages: PageBuilders, start: string, route: string): Navigator {
+  const routes = new Map(buildRouteTable(config, pages));
+  routes.set(start, () => null);
+  const navigator = new Navigator({ routes, initialRoute: start });
+  navigator.pushNamed(route);
+  return navigator;
 }
 
 // The ripple's parts are exported without types.
@@ -117,24 +150,35 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
     .map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
   // What a tapped page shows before its code is there: the page has those styles before the app's code, so
   // that first frame of the page has none to work out.
-  const lazyEntries = config.routeEntries.filter((e) => e.kind !== "dashboard");
-  // Drawn as the first page, a frame has no back button: the tapped page, over the dashboard, has one.
-  const backButtons = lazyEntries.map((e) => {
-    const theme = e.activity.theme ?? config.theme;
-    return renderToString(
-      <PageTheme theme={theme}>
-        <LeadingButton kind="back" icon={appBarIconStyles(theme).leading} />
-      </PageTheme>,
-    );
-  });
+  // Each is drawn pushed over the start page, as a tap leaves it (with its back button), and a first press
+  // draws a touch ripple on the way there.
   const pageFrames = [
-    ...lazyEntries.map((e) => draw(e.activity.route, lazyPages)),
-    ...backButtons,
+    ...config.routeEntries
+      .filter((e) => e.kind !== "dashboard")
+      .map((e) =>
+        renderToString(
+          rootView({
+            config,
+            services,
+            pages: lazyPages,
+            navigator: pushedOver(config, lazyPages, start, e.activity.route),
+          }),
+        ),
+      ),
     touchRipple(config.theme),
   ];
+  const startEntry = config.routeEntries.find((e) => e.activity.route === start);
+  const tapFrames =
+    startEntry?.kind === "dashboard"
+      ? tileRoutes(config, startEntry.activity).map((t) => {
+          const navigator = pushedOver(config, lazyPages, start, t.route);
+          return { ...t, html: renderToString(rootView({ config, services, pages: lazyPages, navigator })) };
+        })
+      : [];
   return {
     html,
     startPaths,
+    tapFrames,
     others,
     readers: readers.map((r) => ({ paths: [pathOf(r.route)], asset: r.asset })),
     pageFrames,

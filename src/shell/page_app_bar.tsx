@@ -9,7 +9,7 @@ import { ScopeProvider } from "../common/scope";
 import { useHolderState } from "../common/use_holder_state";
 import type { ActivityConfig, AppBarAction } from "../config/records";
 import { headerShowsLanguageSelector, storeSettingsSlot } from "../config/slots";
-import { appBarElevation, argbToCss, type ThemeData } from "../config/theme";
+import { appBarElevation, argbToCss } from "../config/theme";
 import { platform } from "../platform";
 import { AppBarActionButtons, type AppBarIconStyle, AppBarIconStyleScope } from "./app_bar_actions";
 import { BackIcon, MenuIcon } from "./app_bar_icons";
@@ -58,21 +58,6 @@ export function LeadingControl(props: { showLeading: boolean; icon: AppBarIconSt
   const navigator = useNavigator();
   const kind = leadingKind(props.showLeading, drawer.hasDrawer, canPop);
   if (kind === "none") return null;
-  return (
-    <LeadingButton
-      kind={kind}
-      icon={props.icon}
-      onClick={kind === "drawer" ? drawer.open : () => void navigator.maybePop()}
-    />
-  );
-}
-
-/** The drawer or back button of an app bar, as drawn. */
-export function LeadingButton(props: {
-  kind: "drawer" | "back";
-  icon: AppBarIconStyle;
-  onClick?: () => void;
-}): ReactNode {
   const iconSx = { fontSize: props.icon.size };
   // A thumb-sized tap area; the icon stays centred where a plain icon button draws it.
   const buttonSx = { color: props.icon.color, minWidth: TOUCH_TARGET_SIZE, minHeight: TOUCH_TARGET_SIZE };
@@ -87,32 +72,17 @@ export function LeadingButton(props: {
         flexShrink: 0,
       }}
     >
-      {props.kind === "drawer" ? (
-        <IconButton aria-label="Open navigation menu" onClick={props.onClick} sx={buttonSx}>
+      {kind === "drawer" ? (
+        <IconButton aria-label="Open navigation menu" onClick={drawer.open} sx={buttonSx}>
           <MenuIcon sx={iconSx} />
         </IconButton>
       ) : (
-        <IconButton aria-label="Back" onClick={props.onClick} sx={buttonSx}>
+        <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={buttonSx}>
           <BackIcon sx={iconSx} />
         </IconButton>
       )}
     </div>
   );
-}
-
-/** The icon styles of a page app bar: its leading control's and its actions'. */
-export function appBarIconStyles(theme: ThemeData): { leading: AppBarIconStyle; actions: AppBarIconStyle } {
-  const style = theme.appBarTheme;
-  const leading: AppBarIconStyle = {
-    size: style.iconTheme?.size ?? 24,
-    color: argbToCss(style.iconTheme?.color ?? theme.primaryIconTheme.color ?? 0xffffffff),
-  };
-  const actions: AppBarIconStyle = {
-    size: style.actionsIconTheme?.size ?? leading.size,
-    color:
-      style.actionsIconTheme?.color !== undefined ? argbToCss(style.actionsIconTheme.color) : leading.color,
-  };
-  return { leading, actions };
 }
 
 export type PageAppBarProps = {
@@ -131,7 +101,17 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
   const inset = platform().screen.topInset();
   const style = theme.appBarTheme;
   const background = style.backgroundColor ?? theme.primaryColor;
-  const { leading: leadingIcon, actions: actionsIcon } = appBarIconStyles(theme);
+  const leadingIcon: AppBarIconStyle = {
+    size: style.iconTheme?.size ?? 24,
+    color: argbToCss(style.iconTheme?.color ?? theme.primaryIconTheme.color ?? 0xffffffff),
+  };
+  const actionsIcon: AppBarIconStyle = {
+    size: style.actionsIconTheme?.size ?? leadingIcon.size,
+    color:
+      style.actionsIconTheme?.color !== undefined
+        ? argbToCss(style.actionsIconTheme.color)
+        : leadingIcon.color,
+  };
   const hasLeading = props.showLeading;
   return (
     <ScopeProvider scope={SearchModeToggleScope} value={toggle}>
