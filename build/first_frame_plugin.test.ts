@@ -314,7 +314,7 @@ describe("insertFirstFrame", () => {
     expect(withPages.match(/>Specifications</g)?.length ?? 0).toBe(0);
   });
 
-  it("puts the page frames the tiles open at the end, in templates the early script finds by tile", () => {
+  it("puts the page frames the tiles open at the end, in data blocks the early script finds by tile", () => {
     // A page pushed over the start page: its layer, with the start page's one empty and hidden below it.
     const tapped = (title: string, color: string) =>
       '<div data-route="/home" data-route-kind="page" aria-hidden="true" inert=""></div>' +
@@ -339,8 +339,13 @@ describe("insertFirstFrame", () => {
     expect(early).toContain('"id":"app-tap-frame-","styles":"app-tap-frame-styles"');
     expect(early).toContain('"of":[0,1,0],"back":"Back"');
     // After everything the first paint and the start script need.
-    const end = withTiles.slice(withTiles.lastIndexOf("</script>"), withTiles.indexOf("</body>"));
-    const templates = [...end.matchAll(/<template id="(app-tap-frame-[^"]+)"([^>]*)>(.*?)<\/template>/g)];
+    const end = withTiles.slice(
+      withTiles.indexOf("</script>", withTiles.indexOf("(function bootApp")),
+      withTiles.indexOf("</body>"),
+    );
+    const templates = [
+      ...end.matchAll(/<script type="text\/html" id="(app-tap-frame-[^"]+)"([^>]*)>(.*?)<\/script>/g),
+    ];
     expect(templates.map((t) => [t[1], t[2]])).toEqual([
       ["app-tap-frame-styles", ""],
       ["app-tap-frame-0", ' data-opens="/specs"'],
@@ -361,7 +366,7 @@ describe("insertFirstFrame", () => {
     const later = /<template id="app-later-styles">(.*?)<\/template>/.exec(withTiles)?.[1] ?? "";
     expect(later).not.toContain("css-bred");
     // A start page without tiles gets no templates nor options for them.
-    expect(page).not.toContain('<template id="app-tap-frame');
+    expect(page).not.toContain('id="app-tap-frame');
     expect(page).not.toContain('"of":');
   });
 

@@ -289,6 +289,15 @@ function otherFrames(others: readonly { html: string }[]): string {
 }
 
 /**
+ * Markup kept as the text of a data block, which the browser reads past without building anything from it
+ * (cheaper than a template's content on the way to the first paint).
+ */
+function dataBlock(id: string, markup: string, attrs = ""): string {
+  if (/<\/script/i.test(markup)) throw new Error(`the markup of ${id} would end its data block early`);
+  return `<script type="text/html" id="${id}"${attrs}>${markup}</script>`;
+}
+
+/**
  * A frame's markup as the start script shows it over the start page: without the parts the app keeps out
  * of sight and reach (inert and aria-hidden), which show nothing, and without the app's data attributes,
  * which only the app's own tree may carry (it is looked up by them).
@@ -320,9 +329,9 @@ export function drawnOnly(html: string): string {
 }
 
 /**
- * The tiles' page frames in templates at the end of the page (they are wanted only once a tile is tapped),
- * with one more template of the styles their shown parts need beyond the start frame's, and the early
- * script's options for them.
+ * The tiles' page frames in data blocks at the end of the page (they are wanted only once a tile is tapped),
+ * with one more of the styles their shown parts need beyond the start frame's, and the early script's
+ * options for them.
  */
 export function tileFrames(
   frames: readonly { route: string; tiles: number[]; html: string }[],
@@ -341,14 +350,10 @@ export function tileFrames(
     const own = liftEmotionStyles(f.html, held);
     styles += own.styles;
     const route = f.route.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
-    return `<template id="${TAP_FRAME_ID}${i}" data-opens="${route}">${drawnOnly(own.html)}</template>`;
+    return dataBlock(`${TAP_FRAME_ID}${i}`, drawnOnly(own.html), ` data-opens="${route}"`);
   });
   const options = tapFrames(of);
-  return {
-    templates: `<template id="${options.styles}">${styles}</template>${templates.join("")}`,
-    styles,
-    options,
-  };
+  return { templates: dataBlock(options.styles, styles) + templates.join(""), styles, options };
 }
 
 /** The styles of the start frame's hidden parts, after everything the first paint shows, for the start script. */

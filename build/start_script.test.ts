@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GUARD_KEY } from "../src/platform/system_nav";
 import {
   bootApp,
   bootOptions,
@@ -38,8 +39,8 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 type Win = Parameters<typeof bootApp>[3];
 
 /** Runs the page's early script as the built page does: it keeps taps from the top of the page. */
-function runEarlyScript(): KeptTaps {
-  const code = earlyTapsScript()
+function runEarlyScript(frames?: Parameters<typeof earlyTapsScript>[0]): KeptTaps {
+  const code = earlyTapsScript(frames)
     .replace(/^<script>/, "")
     .replace(/<\/script>$/, "");
   new Function(code)();
@@ -199,21 +200,13 @@ const TILES =
   '<div data-testid="dashboard-tile"><button id="t1">Other</button></div>' +
   '<button id="menu">Menu</button></div>';
 const PAGE_FRAME =
-  '<template id="app-tap-frame-styles"><style data-emotion="css x1">.css-x1{color:red}</style></template>' +
-  '<template id="app-tap-frame-0" data-opens="/specs"><header><button aria-label="Back">&lt;</button>' +
+  '<script type="text/html" id="app-tap-frame-styles"><style data-emotion="css x1">.css-x1{color:red}</style></script>' +
+  '<script type="text/html" id="app-tap-frame-0" data-opens="/specs"><header><button aria-label="Back">&lt;</button>' +
   '<h1 class="css-x1">Specifications</h1><button aria-label="Search">?</button></header>' +
-  '<span role="progressbar" aria-label="Loading"></span></template>';
+  '<span role="progressbar" aria-label="Loading"></span></script>';
 
 /** The early script as the build writes it for such a page: tile 0 opens frame 0, tile 1 none. */
-function runFramesScript(): KeptTaps {
-  const code = earlyTapsScript(tapFrames([0, -1]))
-    .replace(/^<script>/, "")
-    .replace(/<\/script>$/, "");
-  new Function(code)();
-  const taps = (window as Win).__appTaps as KeptTaps;
-  delete (window as Win).__appTaps;
-  return taps;
-}
+const runFramesScript = () => runEarlyScript(tapFrames([0, -1]));
 
 describe("keepTaps on a start page whose tiles open drawn page frames", () => {
   beforeEach(() => {
@@ -295,18 +288,18 @@ describe("keepTaps on a start page whose tiles open drawn page frames", () => {
     document.documentElement.removeAttribute("dir");
   });
 
-  it("shows the frame on a later tap when its template arrived, whole, after the first one", () => {
+  it("shows the frame on a later tap when its markup arrived, whole, after the first one", () => {
     document.body.innerHTML = TILES;
     const taps = keep();
     press(byId("t0"));
     expect(frame()).toBeNull();
     // Part of it: the page is still being read, and nothing follows the template yet.
     const reading = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
-    document.body.insertAdjacentHTML("beforeend", PAGE_FRAME.replace(/<h1[\s\S]*$/, "</header></template>"));
+    document.body.insertAdjacentHTML("beforeend", PAGE_FRAME.replace(/<h1[\s\S]*$/, "</header></script>"));
     press(byId("t0"));
     expect(frame()).toBeNull();
     byId("app-tap-frame-0").remove();
-    document.body.insertAdjacentHTML("beforeend", `${PAGE_FRAME.replace(/^.*?<\/template>/, "")}\n`);
+    document.body.insertAdjacentHTML("beforeend", `${PAGE_FRAME.replace(/^.*?<\/script>/, "")}\n`);
     press(byId("t0"));
     expect(frame()?.querySelector("h1")?.textContent).toBe("Specifications");
     reading.mockRestore();
@@ -326,6 +319,31 @@ describe("keepTaps on a start page whose tiles open drawn page frames", () => {
     press(byId("t1"));
     expect(byId("t1").hasAttribute("data-kept-tap")).toBe(true);
     expect(taps.take()).toBe(byId("t1"));
+  });
+
+  it("puts in the app's own back entry with a frame, so the browser's back button goes back to the start page", () => {
+    history.replaceState(null, "");
+    const taps = keep();
+    const length = history.length;
+    press(byId("t0"));
+    // The entry the app itself keeps above its own, which it finds there when it takes over.
+    expect(history.state).toEqual({ [GUARD_KEY]: true });
+    expect(history.length).toBe(length + 1);
+    // The browser's back button leaves it.
+    history.replaceState(null, "");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(frame()).toBeNull();
+    expect(byId("t0").hasAttribute("data-kept-tap")).toBe(false);
+    // The frame's own back button leaves it in place; a frame shown again puts in no second one.
+    press(byId("t0"));
+    press(frame()?.querySelector('[aria-label="Back"]') as Element);
+    press(byId("t0"));
+    expect(history.length).toBe(length + 2);
+    expect(history.state).toEqual({ [GUARD_KEY]: true });
+    window.dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
+    expect(frame()).not.toBeNull();
+    expect(taps.take()).toBe(byId("t0"));
+    history.replaceState(null, "");
   });
 
   it("stays once the app has the tap until the app's page for it is on top, then goes before that frame is painted", () => {
@@ -524,7 +542,7 @@ describe("bootApp", () => {
     document.body.insertAdjacentHTML(
       "beforeend",
       `<template id="${LATER_STYLES_ID}"><style data-emotion="css h2">.css-h2{margin:0;}</style></template>` +
-        '<template id="app-tap-frame-styles"><style data-emotion="css t1">.css-t1{gap:0;}</style></template>',
+        '<script type="text/html" id="app-tap-frame-styles"><style data-emotion="css t1">.css-t1{gap:0;}</style></script>',
     );
     const inHead = () => document.head.querySelector('style[data-emotion="css h2"]');
     const tapStyles = () => document.head.querySelector('style[data-emotion="css t1"]');

@@ -17,18 +17,23 @@ export const START_RETRY_TEXT = "TRY AGAIN";
 
 /** The frames of the pages the start page's tiles open, drawn over it when a tile is tapped early. */
 export type TapFrames = {
-  /** The id prefix of their templates; each names its route in `data-opens`. */
+  /** The id prefix of their data blocks (of markup); each names its route in `data-opens`. */
   id: string;
-  /** The id of the template of the styles they need beyond the start page's (put in with the first one). */
+  /** The id of the data block of the styles they need beyond the start page's (put in with the first one). */
   styles: string;
   /** What a tile of the start page is. */
   tile: string;
-  /** For each tile, in page order, the number of the template of the page it opens (-1: none). */
+  /** For each tile, in page order, the number of the data block of the page it opens (-1: none). */
   of: readonly number[];
   /** The accessible name of a frame's back button. */
   back: string;
   /** How long a frame waits at most, once the app has the tap, for the app's page to take its place. */
   handOverMs: number;
+  /**
+   * The key of the history entry the app keeps above its own to see the back button by; a shown frame puts
+   * that entry in, so the browser's back button (or the phone's back key) goes back to the start page.
+   */
+  backEntryKey: string;
 };
 
 /** What the drawn frame keeps of the user's taps until the app takes it over. */
@@ -65,14 +70,27 @@ export function keepTaps(
     frame.remove();
     if (shown === frame) shown = null;
   };
-  // Its back button takes the user back to the start page: the tap is dropped, as if never made.
-  const onFrameClick = (e: Event) => {
-    e.preventDefault();
-    const button = (e.target as Element).closest ? (e.target as Element).closest("button") : null;
-    if (!frames || !shown || !button || button.getAttribute("aria-label") !== frames.back) return;
+  // Back takes the user to the start page: the tap is dropped, as if never made.
+  const back = () => {
+    if (!shown) return;
     dropFrame(shown);
     if (kept) kept.removeAttribute("data-kept-tap");
     kept = null;
+  };
+  const onFrameClick = (e: Event) => {
+    e.preventDefault();
+    const button = (e.target as Element).closest ? (e.target as Element).closest("button") : null;
+    // The entry put in stays: it is the one the app would put in itself.
+    if (frames && button && button.getAttribute("aria-label") === frames.back) back();
+  };
+  const history = doc.defaultView ? doc.defaultView.history : null;
+  const backEntryIsOn = () => {
+    const state = history ? history.state : null;
+    return Boolean(frames && state && typeof state === "object" && state[frames.backEntryKey]);
+  };
+  // The browser's back button (or the phone's) has left that entry.
+  const onPop = () => {
+    if (!backEntryIsOn()) back();
   };
   const showFrame = (el: HTMLElement): boolean => {
     const root = doc.getElementById(rootId);
@@ -82,19 +100,24 @@ export function keepTaps(
     const at = tile ? Array.prototype.indexOf.call(root.querySelectorAll(frames.tile), tile) : -1;
     const n = at >= 0 && at < frames.of.length ? frames.of[at] : -1;
     // Still arriving with the rest of the page (or only part of it has): the tap is kept all the same.
-    const template = n >= 0 ? (doc.getElementById(frames.id + n) as HTMLTemplateElement | null) : null;
-    if (!template || (!template.nextSibling && doc.readyState === "loading")) return false;
-    const styles = doc.getElementById(frames.styles) as HTMLTemplateElement | null;
+    const block = n >= 0 ? doc.getElementById(frames.id + n) : null;
+    if (!block || (!block.nextSibling && doc.readyState === "loading")) return false;
+    const styles = doc.getElementById(frames.styles);
     if (styles) {
-      doc.head.appendChild(styles.content);
+      doc.head.insertAdjacentHTML("beforeend", styles.textContent || "");
       styles.remove();
     }
     shown = doc.createElement("div");
     shown.className = "app-tap-frame";
-    shown.setAttribute("data-tap-frame", template.getAttribute("data-opens") || "");
-    shown.appendChild(template.content.cloneNode(true));
+    shown.setAttribute("data-tap-frame", block.getAttribute("data-opens") || "");
+    shown.innerHTML = block.textContent || "";
     shown.addEventListener("click", onFrameClick);
     doc.body.appendChild(shown);
+    if (history && !backEntryIsOn()) {
+      const entry: Record<string, boolean> = {};
+      entry[frames.backEntryKey] = true;
+      history.pushState(entry, "");
+    }
     // A task queued from the next frame's callback runs once that frame, with the page's frame, is painted.
     if (!waiting) {
       waiting = [];
@@ -191,9 +214,11 @@ export function keepTaps(
     ["click", onClick],
   ];
   for (let i = 0; i < events.length; i++) doc.addEventListener(events[i][0], events[i][1], true);
+  if (frames && doc.defaultView) doc.defaultView.addEventListener("popstate", onPop);
   return {
     take: () => {
       for (let j = 0; j < events.length; j++) doc.removeEventListener(events[j][0], events[j][1], true);
+      if (doc.defaultView) doc.defaultView.removeEventListener("popstate", onPop);
       clearTimeout(timer);
       if (bar) bar.remove();
       const el = kept;
@@ -210,9 +235,9 @@ export function keepTaps(
   };
 }
 
-/** The id prefix of the templates holding the frames of the pages the start page's tiles open. */
+/** The id prefix of the data blocks holding the frames of the pages the start page's tiles open. */
 export const TAP_FRAME_ID = "app-tap-frame-";
-/** The id of the template holding those frames' styles. */
+/** The id of the data block holding those frames' styles. */
 export const TAP_STYLES_ID = `${TAP_FRAME_ID}styles`;
 /** The id prefix of the templates holding other start addresses' frames. */
 export const OTHER_FRAME_ID = "app-frame-";
@@ -231,7 +256,7 @@ export type BootOptions = {
   otherFrameId: string;
   /** The template of styles the frame's first paint does without, put in before the app's code loads. */
   laterStylesId: string;
-  /** The template of the styles of the tiles' page frames, put in with those (if a tap has not yet). */
+  /** The data block of the styles of the tiles' page frames, put in with those (if a tap has not yet). */
   tapStylesId: string;
   /** The app's entry module. */
   entry: string;
@@ -367,12 +392,15 @@ export function bootApp(
     started = true;
     // The styles of the hidden parts are in the page before the app's code, which then finds them there
     // instead of working them out again as it takes the frame over.
-    const ids = [o.laterStylesId, o.tapStylesId];
-    for (let s = 0; s < ids.length; s++) {
-      const later = doc.getElementById(ids[s]) as HTMLTemplateElement | null;
-      if (!later) continue;
+    const later = doc.getElementById(o.laterStylesId) as HTMLTemplateElement | null;
+    if (later) {
       doc.head.appendChild(later.content);
       later.remove();
+    }
+    const tapStyles = doc.getElementById(o.tapStylesId);
+    if (tapStyles) {
+      doc.head.insertAdjacentHTML("beforeend", tapStyles.textContent || "");
+      tapStyles.remove();
     }
     stall = setTimeout(fail, o.stallMs);
     // A page's frame just shown for a tap is painted first: the app's start takes the main thread a while.
@@ -480,6 +508,8 @@ export function bootOptions(
 
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
 
+/** The key of the history entry the app keeps above its own for the browser's back button. */
+export const BACK_ENTRY_KEY = "solvaneGuard";
 /** How long a tapped page's frame waits at most, once the app has the tap, for the app's own page. */
 export const TAP_FRAME_HAND_OVER_MS = 3000;
 
@@ -492,6 +522,7 @@ export function tapFrames(of: readonly number[]): TapFrames {
     of,
     back: "Back",
     handOverMs: TAP_FRAME_HAND_OVER_MS,
+    backEntryKey: BACK_ENTRY_KEY,
   };
 }
 

@@ -140,6 +140,41 @@ test.describe("taps on the drawn frame", () => {
     expectNoErrors(errors);
   });
 
+  test("the browser's back button on an early page's frame goes back to the start page, which the app then takes over", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, "/");
+    await tile(page, "Feature").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("Feature");
+    await page.goBack();
+    await expect(earlyHeading(page)).toHaveCount(0);
+    await expect(tile(page, "Feature")).toBeVisible();
+    main.release();
+    await expect(page.locator("#root[data-ready]")).toBeAttached();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    // The app's own back works as on any start.
+    await tile(page, "Feature").locator("button").tap();
+    await landOn(page, FEATURE_ROUTE);
+    await page.goBack();
+    await landOn(page, DASHBOARD_ROUTE);
+    expectNoErrors(errors);
+  });
+
+  test("once the app has opened a page tapped early, the browser's back button returns from it to the start page", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, "/");
+    await tile(page, "Feature").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("Feature");
+    main.release();
+    await landOn(page, FEATURE_ROUTE);
+    await expect(page.locator(".app-tap-frame")).toHaveCount(0);
+    await page.goBack();
+    await landOn(page, DASHBOARD_ROUTE);
+    await expect(tile(page, "Feature")).toBeVisible();
+    expectNoErrors(errors);
+  });
+
   test("a tile tapped before the app's code arrives shows it was pressed and opens once the code is there", async ({
     page,
   }) => {
