@@ -107,6 +107,55 @@ test.describe("a page whose code is not there yet", () => {
   }
 
   for (const c of CASES) {
+    test(`${c.page}: its frame is drawn in styles the app already holds, with none to work out at the tap`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      const chunk = await controlChunk(page, c.chunk, "hold");
+      await openApp(page, "/");
+      // The class names the page's style sheets hold just before the tap that opens the page.
+      const held = () =>
+        page.evaluate(() => {
+          const names = new Set<string>();
+          for (const sheet of document.styleSheets)
+            for (const rule of sheet.cssRules)
+              for (const m of (rule as CSSStyleRule).selectorText?.matchAll(/\.(css-[\w-]+)/g) ?? [])
+                names.add(m[1]);
+          return [...names];
+        });
+      let before: string[] = [];
+      if (c.route === "/about") {
+        await tapTile(page, "Specifications");
+        await landOn(page, SPECIFICATIONS_ROUTE);
+        before = await held();
+        await webViewPage(page).getByRole("link", { name: "About this app", exact: true }).click();
+      } else {
+        before = await held();
+        await c.open(page);
+      }
+      const top = topLayer(page);
+      await expect(top).toHaveAttribute("data-route", c.route);
+      await expect(top.getByRole("button", { name: "Back" })).toBeVisible();
+      await expect(top.getByRole("progressbar")).toBeVisible();
+      // The page's frame, and the touch ripple the press drew on the way there.
+      const used = await page.evaluate(() => [
+        ...new Set(
+          [
+            ...document.querySelectorAll(
+              "[data-route]:not([aria-hidden=true]) [class], .MuiTouchRipple-root, .MuiTouchRipple-root [class]",
+            ),
+          ].flatMap((el) => [...el.classList].filter((name) => name.startsWith("css-"))),
+        ),
+      ]);
+      expect(used.length).toBeGreaterThan(3);
+      expect(used.filter((name) => !before.includes(name))).toEqual([]);
+      chunk.release();
+      await expect(c.body(page)).toBeVisible();
+      expectNoErrors(errors);
+    });
+  }
+
+  for (const c of CASES) {
     test(`${c.page}: a failed download shows the retry view inside the page's frame; Try again opens it`, async ({
       page,
     }) => {

@@ -1,6 +1,10 @@
 // The start page's first frame, drawn at build time: the root view on a quiet platform (no network, no
 // ad loaded yet, no status-bar inset) exactly as the client's first render draws it, so React takes it over.
 // Other light start addresses (the About page) get a frame of their own, which the app draws over.
+
+import { touchRippleClasses } from "@mui/material/ButtonBase";
+import * as touchRippleParts from "@mui/material/ButtonBase/TouchRipple";
+import type { ComponentType, ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { buildDashboardItems } from "../activities/dashboard/dashboard_items";
 import { initAds } from "../ads/init_ads";
@@ -9,9 +13,11 @@ import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
 import type { AppConfig } from "../config/app_config";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
+import type { ThemeData } from "../config/theme";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
 import { buildRouteTable, type PageBuilders, resolveInitialRoute } from "../shell/app_root";
 import { Navigator } from "../shell/navigator";
+import { PageTheme } from "../shell/theme";
 import { createPages, rootView } from "./root_view";
 
 export type FirstFrame = {
@@ -73,6 +79,41 @@ function pushedOver(config: AppConfig, pages: PageBuilders, start: string, route
   return navigator;
 }
 
+// The ripple's parts are exported without types.
+const { TouchRippleRoot, TouchRippleRipple } = touchRippleParts as unknown as {
+  TouchRippleRoot: ComponentType<{ className?: string; children?: ReactNode }>;
+  TouchRippleRipple: ComponentType<Record<string, unknown>>;
+};
+
+/**
+ * The touch ripple a first press on a tile or button draws: its styles are worked out at that press, on the
+ * way to the page it opens, unless the page has them already.
+ */
+function touchRipple(theme: ThemeData): string {
+  const c = touchRippleClasses;
+  return renderToString(
+    <PageTheme theme={theme}>
+      <TouchRippleRoot className={c.root}>
+        <TouchRippleRipple
+          classes={{
+            ripple: c.ripple,
+            rippleVisible: c.rippleVisible,
+            ripplePulsate: c.ripplePulsate,
+            child: c.child,
+            childLeaving: c.childLeaving,
+            childPulsate: c.childPulsate,
+          }}
+          in
+          timeout={550}
+          rippleX={0}
+          rippleY={0}
+          rippleSize={1}
+        />
+      </TouchRippleRoot>
+    </PageTheme>,
+  );
+}
+
 export async function renderFirstFrame(): Promise<FirstFrame> {
   const fake = installFakePlatform();
   setPlatform({ ...fake, assets: siteRelativeAssets() });
@@ -109,9 +150,23 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
     .map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
   // What a tapped page shows before its code is there: the page has those styles before the app's code, so
   // that first frame of the page has none to work out.
-  const pageFrames = config.routeEntries
-    .filter((e) => e.kind !== "dashboard")
-    .map((e) => draw(e.activity.route, lazyPages));
+  // Each is drawn pushed over the start page, as a tap leaves it (with its back button), and a first press
+  // draws a touch ripple on the way there.
+  const pageFrames = [
+    ...config.routeEntries
+      .filter((e) => e.kind !== "dashboard")
+      .map((e) =>
+        renderToString(
+          rootView({
+            config,
+            services,
+            pages: lazyPages,
+            navigator: pushedOver(config, lazyPages, start, e.activity.route),
+          }),
+        ),
+      ),
+    touchRipple(config.theme),
+  ];
   const startEntry = config.routeEntries.find((e) => e.activity.route === start);
   const tapFrames =
     startEntry?.kind === "dashboard"

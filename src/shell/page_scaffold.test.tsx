@@ -222,3 +222,30 @@ describe("PageScaffold drawer", () => {
     expect(navigator().stack).toHaveLength(1);
   });
 });
+
+describe("PageScaffold search", () => {
+  it("a page without search has no results view: nothing there could show one", () => {
+    render(<PageHost pages={[() => <PageScaffold activity={customPageActivity()} body={<p>body</p>} />]} />);
+    expect(screen.getByText("body")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Search" })).toBeNull();
+    expect(screen.queryByTestId("search-results")).toBeNull();
+  });
+
+  it("a page with search has its closed panel at once, and its results view from its first search on", async () => {
+    render(
+      <PageHost
+        pages={[
+          () => (
+            <PageScaffold activity={customPageActivity({ searchType: "activityTags" })} body={<p>body</p>} />
+          ),
+        ]}
+      />,
+    );
+    expect(screen.getByTestId("search-reveal")).toHaveAttribute("inert");
+    expect(screen.queryByTestId("search-results")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    expect(screen.getByTestId("search-reveal")).not.toHaveAttribute("inert");
+    fireEvent.change(screen.getByPlaceholderText("Search"), { target: { value: "zzzz" } });
+    expect(await screen.findByTestId("search-results")).toBeInTheDocument();
+  });
+});

@@ -179,6 +179,10 @@ export function SearchBodySwitch(props: { body: ReactNode; variant: SearchViewVa
   }, [showResults, settled]);
 
   const page = props.variant === "page";
+  // A page's results view is built at its first search (a page's first frame goes without the hidden view);
+  // then it is kept, so it can fade out.
+  const [resultsNeeded, setResultsNeeded] = useState(!page || showResults);
+  if (showResults && !resultsNeeded) setResultsNeeded(true);
   const layer = (shown: boolean, child: ReactNode, name: string) => {
     const gone = !shown && settled === showResults;
     return (
@@ -214,7 +218,7 @@ export function SearchBodySwitch(props: { body: ReactNode; variant: SearchViewVa
       }
     >
       {layer(!showResults, props.body, "body")}
-      {layer(showResults, <SearchResultsView variant={props.variant} />, "results")}
+      {layer(showResults, resultsNeeded && <SearchResultsView variant={props.variant} />, "results")}
     </div>
   );
 }
