@@ -278,11 +278,19 @@ test.describe("offline", () => {
       for (const frame of page.frames())
         if (frame.url().startsWith("chrome-error:")) browserErrorPages.push(frame.url());
     }, 50);
+    // Known offline, the copy is shown at once: no load of the web view's empty page is tried first.
+    const triedOnline: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (request.url().includes("web_view_frame")) triedOnline.push(request.url());
+    };
+    page.on("request", onRequest);
     try {
       const tapped = Date.now();
       await tapTile(page, "Specifications");
       await landOn(page, SPECIFICATIONS_ROUTE);
       await expect(heading(page, "Solvane Specifications")).toBeVisible();
+      page.off("request", onRequest);
+      expect(triedOnline).toEqual([]);
       // When the copy's document was ready, by the browser's own clock.
       const ready = await (await webViewFrame(page)).evaluate(() => {
         const entry = performance.getEntriesByType("navigation")[0] as
@@ -291,7 +299,6 @@ test.describe("offline", () => {
         return performance.timeOrigin + (entry?.domContentLoadedEventEnd || 0);
       });
       console.log(`offline copy ready ${ready - tapped} ms after the tap`);
-      expect(ready - tapped).toBeLessThan(300);
 
       await webView(page).getByRole("link", { name: "More specifications", exact: true }).click();
       await expect(heading(page, "More Specifications")).toBeVisible();
