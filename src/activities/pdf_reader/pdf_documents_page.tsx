@@ -24,6 +24,7 @@ import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { textButtonTouchTarget } from "../../shell/touch_target";
 import { ErrorView } from "./error_view";
+import { type FirstPageHandover, handOverFirstPage } from "./pdf_component/first_page_handover";
 import { openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
 import { fittedPageWidth } from "./pdf_component/pdf_viewer_controller";
 import { loadPdfJs } from "./pdf_component/pdfjs_loader";
@@ -343,24 +344,34 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
   const cubit = useOwnedHolder(() => createDocumentsHolder(activity));
   const navigator = useNavigator();
   const listRef = useRef<HTMLDivElement>(null);
+  const earlyHost = useRef<HTMLDivElement>(null);
+  const handover = useRef<FirstPageHandover | undefined>(undefined);
   const [message, setMessage] = useState<PageMessage | null>(null);
   const messageId = useRef(0);
 
   // Reacts once to every new state.
   useEffect(() => {
     if (cubit.isClosed) return;
-    return cubit.subscribe((state) => {
+    const unsubscribe = cubit.subscribe((state) => {
+      handover.current?.cancel();
+      handover.current = undefined;
       switch (state.kind) {
         case "PdfRefreshing":
           if (listRef.current) listRef.current.scrollTop = 0;
           break;
-        case "PdfSingleDocument":
+        case "PdfSingleDocument": {
           // The reader shows the pages across the screen; their first one is drawn while it is built.
-          state.document.document.prepareFirstPage(fittedPageWidth(platform().screen.size().width));
-          navigator.pushReplacement({
-            build: () => <PdfReaderScreen activity={activity} document={state.document} />,
-          });
+          const width = fittedPageWidth(platform().screen.size().width);
+          state.document.document.prepareFirstPage(width);
+          // The first page shows as soon as it is drawn; the reader, which takes that drawing over, comes
+          // right after, so building it does not hold the page back.
+          handover.current = handOverFirstPage(state.document.document, earlyHost.current, width, () =>
+            navigator.pushReplacement({
+              build: () => <PdfReaderScreen activity={activity} document={state.document} />,
+            }),
+          );
           break;
+        }
         case "PdfDocumentsLoaded":
           // A list shows no page: a first page drawn ahead (and shown before the app) goes.
           for (const item of state.documents) item.document.dropFirstPage();
@@ -383,6 +394,10 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           break;
       }
     });
+    return () => {
+      unsubscribe();
+      handover.current?.cancel();
+    };
   }, [cubit, navigator, activity]);
 
   // Loads on first display and again whenever the screen changes size.
@@ -405,6 +420,8 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
       body={
         <ScopeProvider scope={PdfCubitScope} value={cubit}>
           <DocumentsBody activity={activity} listRef={listRef} />
+          {/* Where the first page drawn ahead shows until the reader takes it over. */}
+          <div ref={earlyHost} />
           <PageSnackbar
             message={message}
             onClose={() => setMessage(null)}
