@@ -254,16 +254,16 @@ function DocumentsBody(props: {
 }
 
 /** A bottom message that a downward swipe dismisses. */
-function PageSnackbar(props: { message: PageMessage | null; onClose: () => void; onRefresh: () => void }) {
+function PageSnackbar(props: { message: PageMessage; onClose: () => void; onRefresh: () => void }) {
   const { message, onClose } = props;
   const theme = useFrameTheme();
   const startY = useRef<number | null>(null);
-  const themed = message && !message.withRefresh;
+  const themed = !message.withRefresh;
   return (
     <Snackbar
-      key={message?.id}
-      open={message !== null}
-      autoHideDuration={message?.duration}
+      key={message.id}
+      open
+      autoHideDuration={message.duration}
       onClose={(_, reason) => {
         if (reason !== "clickaway") onClose();
       }}
@@ -288,9 +288,9 @@ function PageSnackbar(props: { message: PageMessage | null; onClose: () => void;
               }
             : undefined
         }
-        message={message?.text}
+        message={message.text}
         action={
-          message?.withRefresh ? (
+          message.withRefresh ? (
             <Button
               color="inherit"
               size="small"
@@ -352,9 +352,12 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
   // Reacts once to every new state.
   useEffect(() => {
     if (cubit.isClosed) return;
+    // Work put off until the device is idle waits until the page's first outcome is on screen.
+    const letIdleWorkGo = platform().idle.hold();
     const unsubscribe = cubit.subscribe((state) => {
       handover.current?.cancel();
       handover.current = undefined;
+      if (state.kind !== "PdfLoadingDocuments" && state.kind !== "PdfSingleDocument") letIdleWorkGo();
       switch (state.kind) {
         case "PdfRefreshing":
           if (listRef.current) listRef.current.scrollTop = 0;
@@ -365,11 +368,12 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           state.document.document.prepareFirstPage(width);
           // The first page shows as soon as it is drawn; the reader, which takes that drawing over, comes
           // right after, so building it does not hold the page back.
-          handover.current = handOverFirstPage(state.document.document, earlyHost.current, width, () =>
+          handover.current = handOverFirstPage(state.document.document, earlyHost.current, width, () => {
+            letIdleWorkGo();
             navigator.pushReplacement({
               build: () => <PdfReaderScreen activity={activity} document={state.document} />,
-            }),
-          );
+            });
+          });
           break;
         }
         case "PdfDocumentsLoaded":
@@ -397,6 +401,7 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
     return () => {
       unsubscribe();
       handover.current?.cancel();
+      letIdleWorkGo();
     };
   }, [cubit, navigator, activity]);
 
@@ -422,11 +427,14 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           <DocumentsBody activity={activity} listRef={listRef} />
           {/* Where the first page drawn ahead shows until the reader takes it over. */}
           <div ref={earlyHost} />
-          <PageSnackbar
-            message={message}
-            onClose={() => setMessage(null)}
-            onRefresh={() => void cubit.refreshDocuments()}
-          />
+          {/* Built only while a message shows: a closed one costs the page's first frame. */}
+          {message && (
+            <PageSnackbar
+              message={message}
+              onClose={() => setMessage(null)}
+              onRefresh={() => void cubit.refreshDocuments()}
+            />
+          )}
         </ScopeProvider>
       }
     />
