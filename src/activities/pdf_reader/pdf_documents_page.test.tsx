@@ -13,7 +13,7 @@ const opener = vi.hoisted(() => ({ current: undefined as undefined | ((path: str
 vi.mock("./pdf_component/open_pdf_asset", () => ({
   openPdfAsset: (path: string) => opener.current?.(path),
   prefetchPdfAsset: () => {},
-  openPdfAssetAhead: () => {},
+  openPdfAssetAhead: () => Promise.resolve(undefined),
 }));
 
 let fake: FakePlatform;

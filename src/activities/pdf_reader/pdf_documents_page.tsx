@@ -25,7 +25,7 @@ import { useFrameTheme } from "../../shell/page_theme_scope";
 import { textButtonTouchTarget } from "../../shell/touch_target";
 import { ErrorView } from "./error_view";
 import { type FirstPageHandover, handOverFirstPage } from "./pdf_component/first_page_handover";
-import { openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
+import { type FirstPageAhead, openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
 import { fittedPageWidth } from "./pdf_component/pdf_viewer_controller";
 import { loadPdfJs } from "./pdf_component/pdfjs_loader";
 import { PdfCubit, pageSizeForHeight } from "./pdf_cubit";
@@ -322,21 +322,30 @@ export function preparePdfReader(): void {
  * Starts the first page's files loading while the page itself is still being built; a document that will
  * go straight to the reader is opened, and its first page drawn, at once.
  */
-function readAhead(activity: PdfReaderActivityConfig): void {
+function readAhead(activity: PdfReaderActivityConfig): Promise<FirstPageAhead | undefined> | undefined {
   // Drawn at build time, into no page, the page reads nothing.
-  if (!globalThis.document) return;
+  if (!globalThis.document) return undefined;
   const { width, height } = platform().screen.size();
   const pageWidth = fittedPageWidth(width);
   const all = activity.documents.entries;
   const entries = all.slice(0, pageSizeForHeight(height));
-  if (entries.length === 1 && all.length === 1 && pageWidth > 0)
-    void openPdfAssetAhead(entries[0].assetPath, pageWidth);
-  else for (const entry of entries) prefetchPdfAsset(entry.assetPath);
+  if (entries.length === 1 && all.length === 1 && pageWidth > 0) {
+    const firstPage = openPdfAssetAhead(entries[0].assetPath, pageWidth);
+    firstPage.catch(() => {});
+    return firstPage;
+  }
+  for (const entry of entries) prefetchPdfAsset(entry.assetPath);
+  return undefined;
 }
 
+// The first page of the document a page opened ahead, drawn for the reader that follows.
+const firstPagesAhead = new WeakMap<PdfCubit, Promise<FirstPageAhead | undefined>>();
+
 function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {
-  readAhead(activity);
-  return new PdfCubit(new PdfDocumentsRepository(activity.documents));
+  const firstPage = readAhead(activity);
+  const cubit = new PdfCubit(new PdfDocumentsRepository(activity.documents));
+  if (firstPage) firstPagesAhead.set(cubit, firstPage);
+  return cubit;
 }
 
 export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
@@ -368,7 +377,7 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           state.document.document.prepareFirstPage(width);
           // The first page shows as soon as it is drawn; the reader, which takes that drawing over, comes
           // right after, so building it does not hold the page back.
-          handover.current = handOverFirstPage(state.document.document, earlyHost.current, width, () => {
+          handover.current = handOverFirstPage(firstPagesAhead.get(cubit), earlyHost.current, width, () => {
             letIdleWorkGo();
             navigator.pushReplacement({
               build: () => <PdfReaderScreen activity={activity} document={state.document} />,

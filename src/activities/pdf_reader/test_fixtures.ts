@@ -58,9 +58,6 @@ export class FakePdfDocument extends SharedDocument implements PdfDocumentHandle
   prepareFirstPage(cssWidth: number): void {
     this.prepared.push(cssWidth);
   }
-  async firstPageDrawn(): Promise<HTMLCanvasElement | undefined> {
-    return undefined;
-  }
   firstPageDropped = 0;
   dropFirstPage(): void {
     this.firstPageDropped += 1;

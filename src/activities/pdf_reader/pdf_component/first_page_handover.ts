@@ -1,8 +1,8 @@
 // The first page of a document that opens straight in the reader, shown as soon as it is drawn: laid where
 // the reader will show it, in the page that is still waiting for the reader, and taken over by the reader.
 import { platform } from "../../../platform";
+import type { FirstPageAhead } from "./open_pdf_asset";
 import { keepPageTaps } from "./page_taps";
-import type { PdfDocumentHandle } from "./pdf_document";
 import { layoutPages, PAGE_SHEET_STYLE } from "./pdf_viewer_controller";
 
 /**
@@ -20,14 +20,14 @@ export type FirstPageHandover = {
 };
 
 /**
- * Waits for the document's first page drawn ahead at `cssWidth`, lays it over `host`'s positioned
- * container as the reader lays its first page, and calls `showReader` once a frame with that page has been
- * shown; the reader then takes the drawing over (moving it out of the layer, which goes). Without a drawing
- * (none was made, it failed, one is already on screen, or it takes longer than the wait) `showReader` runs
- * at once. Taps on the page meanwhile are kept for the reader.
+ * Waits for the first page drawn ahead at `cssWidth` (the answer of the open made ahead), lays it over
+ * `host`'s positioned container as the reader lays its first page, and calls `showReader` once a frame with
+ * that page has been shown; the reader then takes the drawing over (moving it out of the layer, which
+ * goes). Without a drawing (none was made, it failed, one is already on screen, or it takes longer than the
+ * wait) `showReader` runs at once. Taps on the page meanwhile are kept for the reader.
  */
 export function handOverFirstPage(
-  document: PdfDocumentHandle,
+  firstPage: Promise<FirstPageAhead | undefined> | undefined,
   host: HTMLElement | null,
   cssWidth: number,
   showReader: () => void,
@@ -53,9 +53,10 @@ export function handOverFirstPage(
     if (phase === "waiting") proceed();
   }, FIRST_PAGE_WAIT_MS);
   void (async () => {
-    const canvas = await document.firstPageDrawn();
-    const size = canvas && (await document.pageSize(1).catch(() => undefined));
+    const page = await firstPage?.catch(() => undefined);
     if (phase !== "waiting") return;
+    const canvas = page?.canvas;
+    const size = page?.size;
     const doc = host?.ownerDocument;
     // A drawing already on screen (laid out before the app was there) is taken from where it is.
     if (!canvas || !size || !host || !doc || canvas.isConnected) return proceed();

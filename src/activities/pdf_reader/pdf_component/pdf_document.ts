@@ -34,8 +34,6 @@ export interface PdfDocumentHandle {
    * view is still being built) gets it sooner.
    */
   prepareFirstPage(cssWidth: number): void;
-  /** The first page drawn ahead by `prepareFirstPage`, once drawn, while no viewer has taken it. */
-  firstPageDrawn(): Promise<HTMLCanvasElement | undefined>;
   /** Lets go of the first page drawn ahead: nothing is going to show it (a list of documents shows). */
   dropFirstPage(): void;
   /** One more holder keeps the document open. */
