@@ -235,16 +235,16 @@ function DocumentsBody(props: {
       );
     case "PdfSingleDocument":
     case "PdfInitial":
-      return (
-        <Centered>
-          <Spinner />
-        </Centered>
-      );
     case "PdfLoadingDocuments":
+      // One indicator in the same place of the tree for all three, so the text going leaves it running.
       return (
         <Centered>
-          <Typography variant="body2">Loading pdf documents</Typography>
-          <div style={{ height: 10 }} />
+          {state.kind === "PdfLoadingDocuments" && (
+            <>
+              <Typography variant="body2">Loading pdf documents</Typography>
+              <div style={{ height: 10 }} />
+            </>
+          )}
           <Spinner />
         </Centered>
       );
