@@ -92,6 +92,8 @@ function firstPageLayer(
 ): HTMLElement {
   const layout = layoutPages([size], cssWidth);
   const layer = doc.createElement("div");
+  // A moment's stand-in for the reader's own first page, which screen readers hear about.
+  layer.setAttribute("aria-hidden", "true");
   Object.assign(layer.style, {
     position: "absolute",
     inset: "0",
@@ -102,8 +104,6 @@ function firstPageLayer(
   });
   const sheet = doc.createElement("div");
   sheet.dataset.pageNumber = "1";
-  sheet.setAttribute("role", "img");
-  sheet.setAttribute("aria-label", "Page 1");
   sheet.style.cssText = PAGE_SHEET_STYLE;
   Object.assign(sheet.style, {
     top: `${layout.tops[0]}px`,
