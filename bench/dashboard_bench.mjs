@@ -97,6 +97,17 @@ function probe({ title, impatient }) {
     const timer = setInterval(tap, 16);
     window.__pageShown.then(() => clearInterval(timer));
   }
+  // A tile tapped before the app is there shows its page's frame at once; the app's own page takes its
+  // place once the app has the tap. Both moments, for the figures beside the first working tap.
+  window.__earlyFrame = { shown: 0, gone: 0 };
+  new MutationObserver((_, observer) => {
+    const frame = document.querySelector(".app-tap-frame");
+    if (frame && !window.__earlyFrame.shown) window.__earlyFrame.shown = performance.now();
+    if (!frame && window.__earlyFrame.shown) {
+      window.__earlyFrame.gone = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
   window.__appReady = 0;
   new MutationObserver((_, observer) => {
     if (!document.querySelector("#root[data-ready]")) return;
@@ -131,7 +142,7 @@ async function throttled(context) {
 }
 
 /** One load: first tile painted and, for pages with a second view, the first working tap. */
-async function measureStart(browser, url, { tapping, warm }) {
+async function measureStart(browser, url, { tapping, warm, app }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: warm ? "allow" : "block" });
   try {
     if (warm) {
@@ -148,8 +159,20 @@ async function measureStart(browser, url, { tapping, warm }) {
     const workingTap = tapping ? await race(page, () => window.__pageShown) : undefined;
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     if (warm && !controlled) throw new Error("the warm start was not served by the offline worker");
-    const ready = await page.evaluate(() => window.__appReady);
-    return { firstTile, workingTap, ready };
+    const ready = app
+      ? await race(page, () =>
+          // The app's own page in place: once the app is there and no early frame is left.
+          new Promise((done) => {
+            const check = () =>
+              window.__appReady && !document.querySelector(".app-tap-frame")
+                ? done(undefined)
+                : requestAnimationFrame(check);
+            check();
+          }).then(() => window.__appReady),
+        )
+      : 0;
+    const early = await page.evaluate(() => window.__earlyFrame);
+    return { firstTile, workingTap, ready, earlyShown: early.shown, handedOver: early.gone };
   } finally {
     await context.close();
   }
@@ -198,8 +221,8 @@ try {
   const targets = {
     static: [`${base}/static_dashboard.html`, { tapping: false, warm: false }],
     floor: [`${base}/floor/`, { tapping: true, warm: false }],
-    app: [`${base}/`, { tapping: true, warm: false }],
-    warm: [`${base}/`, { tapping: true, warm: true }],
+    app: [`${base}/`, { tapping: true, warm: false, app: true }],
+    warm: [`${base}/`, { tapping: true, warm: true, app: true }],
   };
   const names = Object.keys(targets);
   const results = Object.fromEntries(names.map((n) => [n, []]));
@@ -235,7 +258,21 @@ try {
     console.log(
       `${name.padEnd(7)} first tile ${ms(col(name, "firstTile"))}   first working tap ${ms(col(name, "workingTap"))}`,
     );
-  console.log(`app     took the frame over ${ms(col("app", "ready"))}`);
+  if (process.env.BENCH_VERBOSE)
+    for (const name of ["app", "warm"])
+      for (const r of results[name])
+        console.log(
+          `  ${name} run: first tile ${r.firstTile.toFixed(0)}, early frame ${r.earlyShown.toFixed(0)}, ` +
+            `working tap ${r.workingTap.toFixed(0)}, app there ${r.ready.toFixed(0)}, own page ${r.handedOver.toFixed(0)} ms`,
+        );
+  for (const name of ["app", "warm"]) {
+    console.log(`${name.padEnd(7)} took the frame over ${ms(col(name, "ready"))}`);
+    const early = results[name].filter((r) => r.earlyShown > 0);
+    console.log(
+      `${name.padEnd(7)} tapped page's early frame shown in ${early.length} of ${results[name].length} runs` +
+        (early.length ? `; the app's own page in its place at ${ms(early.map((r) => r.handedOver))}` : ""),
+    );
+  }
   // Each run against the reference measured beside it in the same round.
   const pair = (name, key, ref, refKey) => results[name].map((r, i) => r[key] / results[ref][i][refKey]);
   console.log(

@@ -314,6 +314,62 @@ describe("insertFirstFrame", () => {
     expect(withPages.match(/>Specifications</g)?.length ?? 0).toBe(0);
   });
 
+  it("puts the page frames the tiles open at the end, in data blocks the early script finds by tile", () => {
+    // A page pushed over the start page: its layer, with the start page's one empty and hidden below it.
+    const tapped = (title: string, color: string) =>
+      '<div data-route="/home" data-route-kind="page" aria-hidden="true" inert=""></div>' +
+      `<div data-route="/p" data-route-kind="page"><style data-emotion="css a1">.css-a1{font-family:"Open Sans";font-weight:700;}</style>` +
+      `<style data-emotion="css b${color}">.css-b${color}{color:${color};}</style>` +
+      `<header class="css-a1 css-b${color}"><button aria-label="Back"></button><h1>${title}</h1></header>` +
+      '<div data-testid="search-reveal" aria-hidden="true" inert=""><style data-emotion="css h1">.css-h1{gap:1px;}</style>' +
+      '<div class="css-h1"><input/></div></div><span role="progressbar"></span></div>';
+    const withTiles = insertFirstFrame(
+      PAGE,
+      {
+        ...frame,
+        pageFrames: [tapped("Specifications", "red")],
+        tapFrames: [
+          { route: "/specs", tiles: [0, 2], html: tapped("Specifications", "red") },
+          { route: '/odd"&route', tiles: [1], html: tapped("Feature", "blue") },
+        ],
+      },
+      BUILT_CSS,
+    );
+    const early = withTiles.slice(withTiles.indexOf("<body>"), withTiles.indexOf('<div id="root">'));
+    expect(early).toContain('"id":"app-tap-frame-","styles":"app-tap-frame-styles"');
+    expect(early).toContain('"of":[0,1,0],"back":"Back"');
+    // After everything the first paint and the start script need.
+    const end = withTiles.slice(
+      withTiles.indexOf("</script>", withTiles.indexOf("(function bootApp")),
+      withTiles.indexOf("</body>"),
+    );
+    const templates = [
+      ...end.matchAll(/<script type="text\/html" id="(app-tap-frame-[^"]+)"([^>]*)>(.*?)<\/script>/g),
+    ];
+    expect(templates.map((t) => [t[1], t[2]])).toEqual([
+      ["app-tap-frame-styles", ""],
+      ["app-tap-frame-0", ' data-opens="/specs"'],
+      ["app-tap-frame-1", ' data-opens="/odd&quot;&amp;route"'],
+    ]);
+    // The styles beyond the start frame's, each once; none of the parts nobody sees.
+    const styleIds = [...templates[0][3].matchAll(/data-emotion="([^"]*)"/g)].flatMap((m) =>
+      m[1].split(" ").slice(1),
+    );
+    expect(styleIds.sort()).toEqual(["bblue", "bred"]);
+    for (const t of templates.slice(1)) {
+      expect(t[3]).not.toMatch(/<style|data-|inert|<input/);
+      expect(t[3]).toContain('<button aria-label="Back"></button>');
+    }
+    expect(templates[1][3]).toContain("<h1>Specifications</h1>");
+    expect(templates[2][3]).toContain("<h1>Feature</h1>");
+    // The later styles do not carry the frames' styles a second time.
+    const later = /<template id="app-later-styles">(.*?)<\/template>/.exec(withTiles)?.[1] ?? "";
+    expect(later).not.toContain("css-bred");
+    // A start page without tiles gets no templates nor options for them.
+    expect(page).not.toContain('id="app-tap-frame');
+    expect(page).not.toContain('"of":');
+  });
+
   it("fails the build for a page it cannot draw into", () => {
     expect(() => insertFirstFrame(PAGE.replace('<div id="root"></div>', ""), frame, "")).toThrow(/#root/);
     expect(() => insertFirstFrame(PAGE.replace(/<script[^>]*><\/script>/, ""), frame, "")).toThrow(

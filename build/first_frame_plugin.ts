@@ -11,6 +11,9 @@ import {
   readerStartScript,
   START_STYLES,
   startScript,
+  TAP_FRAME_ID,
+  type TapFrames,
+  tapFrames,
 } from "./start_script.ts";
 
 export type FirstFrameOptions = {
@@ -32,6 +35,8 @@ export type RenderedFrame = {
   readers?: { paths: string[]; asset: string }[];
   /** Markup of the frames lazily loaded pages show first: their styles go in with the hidden parts' ones. */
   pageFrames?: string[];
+  /** The frames of the pages the start page's tiles open (by their places among its tiles), drawn over it. */
+  tapFrames?: { route: string; tiles: number[]; html: string }[];
 };
 
 export type FontFace = { family: string; style: string; weight: number; url: string };
@@ -283,6 +288,74 @@ function otherFrames(others: readonly { html: string }[]): string {
   return others.map((o, i) => `<template id="${OTHER_FRAME_ID}${i}">${o.html}</template>`).join("");
 }
 
+/**
+ * Markup kept as the text of a data block, which the browser reads past without building anything from it
+ * (cheaper than a template's content on the way to the first paint).
+ */
+function dataBlock(id: string, markup: string, attrs = ""): string {
+  if (/<\/script/i.test(markup)) throw new Error(`the markup of ${id} would end its data block early`);
+  return `<script type="text/html" id="${id}"${attrs}>${markup}</script>`;
+}
+
+/**
+ * A frame's markup as the start script shows it over the start page: without the parts the app keeps out
+ * of sight and reach (inert and aria-hidden), which show nothing, and without the app's data attributes,
+ * which only the app's own tree may carry (it is looked up by them).
+ */
+export function drawnOnly(html: string): string {
+  let out = "";
+  let depth = 0;
+  let last = 0;
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g)) {
+    const at = m.index ?? 0;
+    const closing = m[1] === "/";
+    const attrs = m[3];
+    const opens = !closing && !VOID_ELEMENTS.has(m[2].toLowerCase()) && !attrs.endsWith("/");
+    if (depth > 0) {
+      if (closing) depth--;
+      else if (opens) depth++;
+      last = at + m[0].length;
+      continue;
+    }
+    out += html.slice(last, at);
+    last = at + m[0].length;
+    if (opens && /\sinert(?:=|\s|\/?$)/.test(attrs) && /\saria-hidden="true"/.test(attrs)) {
+      depth = 1;
+      continue;
+    }
+    out += m[0].replace(/\sdata-[\w-]+(?:="[^"]*")?/g, "");
+  }
+  return out + html.slice(last);
+}
+
+/**
+ * The tiles' page frames in data blocks at the end of the page (they are wanted only once a tile is tapped),
+ * with one more of the styles their shown parts need beyond the start frame's, and the early script's
+ * options for them.
+ */
+export function tileFrames(
+  frames: readonly { route: string; tiles: number[]; html: string }[],
+  taken: ReadonlySet<string>,
+): { templates: string; styles: string; options?: TapFrames } {
+  if (frames.length === 0) return { templates: "", styles: "" };
+  const of: number[] = [];
+  const held = new Set(taken);
+  let styles = "";
+  const templates = frames.map((f, i) => {
+    for (const tile of f.tiles) {
+      while (of.length <= tile) of.push(-1);
+      of[tile] = i;
+    }
+    // Hidden parts are not seen before the app is there, which brings their styles itself.
+    const own = liftEmotionStyles(f.html, held);
+    styles += own.styles;
+    const route = f.route.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+    return dataBlock(`${TAP_FRAME_ID}${i}`, drawnOnly(own.html), ` data-opens="${route}"`);
+  });
+  const options = tapFrames(of);
+  return { templates: dataBlock(options.styles, styles) + templates.join(""), styles, options };
+}
+
 /** The styles of the start frame's hidden parts, after everything the first paint shows, for the start script. */
 function laterStyles(styles: string): string {
   return styles ? `<template id="${LATER_STYLES_ID}">${styles}</template>` : "";
@@ -306,7 +379,9 @@ export function insertFirstFrame(
     const fonts = usedFontFaces(own.html, lifted.styles + own.styles, faces).map((f) => f.url);
     return { paths: o.paths, html: own.styles + own.html, fonts };
   });
-  const pageStyles = pageFrameStyles(frame.pageFrames ?? [], taken, lifted.later);
+  const tiles = tileFrames(frame.tapFrames ?? [], taken);
+  // The start script puts the tiles' frames' styles in before the app's code too: none is carried twice.
+  const pageStyles = pageFrameStyles(frame.pageFrames ?? [], taken, lifted.later + tiles.styles);
   const { html, links } = liftLeadingLinks(lifted.html);
   const fonts = usedFontFaces(html, lifted.styles, faces);
   // The fonts are preloaded by the start script, which knows which frame the address shows.
@@ -325,7 +400,7 @@ export function insertFirstFrame(
       .replace(
         /<div id="root"><\/div>/,
         () =>
-          `${earlyTapsScript()}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, entryImports)}${laterStyles(lifted.later + pageStyles)}`,
+          `${earlyTapsScript(tiles.options)}<div id="root">${html}</div>${otherFrames(others)}${startScript({ paths: frame.startPaths, fonts: fonts.map((f) => f.url) }, entry, others, entryImports)}${laterStyles(lifted.later + pageStyles)}${tiles.templates}`,
       )
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GUARD_KEY } from "../src/platform/system_nav";
 import {
   bootApp,
   bootOptions,
@@ -10,6 +11,7 @@ import {
   START_WAIT_MS,
   startReaderEarly,
   startScript,
+  tapFrames,
 } from "./start_script";
 
 const FRAME =
@@ -37,8 +39,8 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 type Win = Parameters<typeof bootApp>[3];
 
 /** Runs the page's early script as the built page does: it keeps taps from the top of the page. */
-function runEarlyScript(): KeptTaps {
-  const code = earlyTapsScript()
+function runEarlyScript(frames?: Parameters<typeof earlyTapsScript>[0]): KeptTaps {
+  const code = earlyTapsScript(frames)
     .replace(/^<script>/, "")
     .replace(/<\/script>$/, "");
   new Function(code)();
@@ -188,6 +190,193 @@ describe("keepTaps", () => {
     press(byId("a"));
     byId("a").remove();
     expect(taps.take()).toBeNull();
+  });
+});
+
+// A start page of two tiles: the first opens a page drawn in the page's templates, the second one none.
+const TILES =
+  '<div id="root"><div data-route-kind="page" data-route="/home" style="visibility:visible">' +
+  '<div data-testid="dashboard-tile"><button id="t0"><img alt=""></button></div>' +
+  '<div data-testid="dashboard-tile"><button id="t1">Other</button></div>' +
+  '<button id="menu">Menu</button></div>';
+const PAGE_FRAME =
+  '<script type="text/html" id="app-tap-frame-styles"><style data-emotion="css x1">.css-x1{color:red}</style></script>' +
+  '<script type="text/html" id="app-tap-frame-0" data-opens="/specs"><header><button aria-label="Back">&lt;</button>' +
+  '<h1 class="css-x1">Specifications</h1><button aria-label="Search">?</button></header>' +
+  '<span role="progressbar" aria-label="Loading"></span></script>';
+
+/** The early script as the build writes it for such a page: tile 0 opens frame 0, tile 1 none. */
+const runFramesScript = () => runEarlyScript(tapFrames([0, -1]));
+
+describe("keepTaps on a start page whose tiles open drawn page frames", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.documentElement.removeAttribute("dir");
+    document.head.innerHTML = "";
+    document.body.innerHTML = TILES + PAGE_FRAME;
+  });
+  const keepers: KeptTaps[] = [];
+  afterEach(() => {
+    for (const k of keepers.splice(0)) k.take();
+    vi.useRealTimers();
+  });
+  const keep = () => {
+    const taps = runFramesScript();
+    keepers.push(taps);
+    return taps;
+  };
+  const frame = () => document.querySelector<HTMLElement>(".app-tap-frame");
+  const bar = () => document.querySelector(".app-start-progress");
+  /** The app's page for the route on top of #root, over the start page it hides. */
+  const appPushes = (route: string) => {
+    const start = document.querySelector<HTMLElement>('#root > [data-route="/home"]') as HTMLElement;
+    start.style.visibility = "hidden";
+    byId("root").insertAdjacentHTML(
+      "beforeend",
+      `<div data-route-kind="page" data-route="${route}" style="visibility:visible">Page</div>`,
+    );
+  };
+
+  it("shows the tapped tile's page frame at once, with its styles, and no progress bar", () => {
+    const taps = keep();
+    press(byId("t0").querySelector("img") as Element);
+    expect(frame()?.querySelector("h1")?.textContent).toBe("Specifications");
+    expect(frame()?.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(document.head.querySelector('style[data-emotion="css x1"]')).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(bar()).toBeNull();
+    expect(taps.take()).toBe(byId("t0"));
+  });
+
+  it.each([
+    ["a tile that opens no drawn page", "t1"],
+    ["a control that is not a tile", "menu"],
+  ])("keeps a tap on %s with the progress bar instead", (_name, id) => {
+    const taps = keep();
+    press(byId(id));
+    vi.advanceTimersByTime(100);
+    expect(frame()).toBeNull();
+    expect(bar()).not.toBeNull();
+    expect(taps.take()).toBe(byId(id));
+  });
+
+  it("lets what waits for a shown frame's paint (the app's start) run only once that frame is painted", () => {
+    const taps = keep();
+    const before = vi.fn();
+    taps.afterPaint(before);
+    expect(before).toHaveBeenCalledTimes(1);
+    press(byId("t0"));
+    const after = vi.fn();
+    taps.afterPaint(after);
+    expect(after).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(after).not.toHaveBeenCalled();
+    // The task after that frame.
+    vi.advanceTimersByTime(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    taps.take();
+  });
+
+  it("draws no frame on a right-to-left page, which the app lays out anew", () => {
+    document.documentElement.setAttribute("dir", "rtl");
+    const taps = keep();
+    press(byId("t0"));
+    vi.advanceTimersByTime(100);
+    expect(frame()).toBeNull();
+    expect(bar()).not.toBeNull();
+    expect(taps.take()).toBe(byId("t0"));
+    document.documentElement.removeAttribute("dir");
+  });
+
+  it("shows the frame on a later tap when its markup arrived, whole, after the first one", () => {
+    document.body.innerHTML = TILES;
+    const taps = keep();
+    press(byId("t0"));
+    expect(frame()).toBeNull();
+    // Part of it: the page is still being read, and nothing follows the template yet.
+    const reading = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    document.body.insertAdjacentHTML("beforeend", PAGE_FRAME.replace(/<h1[\s\S]*$/, "</header></script>"));
+    press(byId("t0"));
+    expect(frame()).toBeNull();
+    byId("app-tap-frame-0").remove();
+    document.body.insertAdjacentHTML("beforeend", `${PAGE_FRAME.replace(/^.*?<\/script>/, "")}\n`);
+    press(byId("t0"));
+    expect(frame()?.querySelector("h1")?.textContent).toBe("Specifications");
+    reading.mockRestore();
+    expect(taps.take()).toBe(byId("t0"));
+  });
+
+  it("goes back to the start page on the frame's back button, and the tap is dropped", () => {
+    const taps = keep();
+    press(byId("t0"));
+    // Other buttons of the frame do nothing before the app is there.
+    press(frame()?.querySelector('[aria-label="Search"]') as Element);
+    expect(frame()).not.toBeNull();
+    expect(press(frame()?.querySelector('[aria-label="Back"]') as Element)).toBe(false);
+    expect(frame()).toBeNull();
+    expect(byId("t0").hasAttribute("data-kept-tap")).toBe(false);
+    // The start page answers taps again as before.
+    press(byId("t1"));
+    expect(byId("t1").hasAttribute("data-kept-tap")).toBe(true);
+    expect(taps.take()).toBe(byId("t1"));
+  });
+
+  it("puts in the app's own back entry with a frame, so the browser's back button goes back to the start page", () => {
+    history.replaceState(null, "");
+    const taps = keep();
+    const length = history.length;
+    press(byId("t0"));
+    // The entry the app itself keeps above its own, which it finds there when it takes over.
+    expect(history.state).toEqual({ [GUARD_KEY]: true });
+    expect(history.length).toBe(length + 1);
+    // The browser's back button leaves it.
+    history.replaceState(null, "");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(frame()).toBeNull();
+    expect(byId("t0").hasAttribute("data-kept-tap")).toBe(false);
+    // The frame's own back button leaves it in place; a frame shown again puts in no second one.
+    press(byId("t0"));
+    press(frame()?.querySelector('[aria-label="Back"]') as Element);
+    press(byId("t0"));
+    expect(history.length).toBe(length + 2);
+    expect(history.state).toEqual({ [GUARD_KEY]: true });
+    window.dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
+    expect(frame()).not.toBeNull();
+    expect(taps.take()).toBe(byId("t0"));
+    history.replaceState(null, "");
+  });
+
+  it("stays once the app has the tap until the app's page for it is on top, then goes before that frame is painted", () => {
+    const taps = keep();
+    press(byId("t0"));
+    expect(taps.take()).toBe(byId("t0"));
+    vi.advanceTimersToNextFrame();
+    expect(frame()).not.toBeNull();
+    // Another page on top is not the tapped one.
+    appPushes("/elsewhere");
+    vi.advanceTimersToNextFrame();
+    expect(frame()).not.toBeNull();
+    appPushes("/specs");
+    vi.advanceTimersToNextFrame();
+    expect(frame()).toBeNull();
+  });
+
+  it("goes after a while when the app's page never comes, so the start page is not covered for good", () => {
+    const taps = keep();
+    press(byId("t0"));
+    taps.take();
+    vi.advanceTimersByTime(2900);
+    expect(frame()).not.toBeNull();
+    vi.advanceTimersByTime(200);
+    expect(frame()).toBeNull();
+  });
+
+  it("goes at once when the tapped tile left the page before the app took it", () => {
+    const taps = keep();
+    press(byId("t0"));
+    byId("t0").remove();
+    expect(taps.take()).toBeNull();
+    expect(frame()).toBeNull();
   });
 });
 
@@ -349,12 +538,14 @@ describe("bootApp", () => {
     expect((window as Win).__appStart?.ready()).toBe(byId("a"));
   });
 
-  it("puts the hidden parts' styles into the head only when it requests the app's code, before it", async () => {
+  it("puts the hidden parts' and the tiles' page frames' styles into the head only when it requests the app's code, before it", async () => {
     document.body.insertAdjacentHTML(
       "beforeend",
-      `<template id="${LATER_STYLES_ID}"><style data-emotion="css h2">.css-h2{margin:0;}</style></template>`,
+      `<template id="${LATER_STYLES_ID}"><style data-emotion="css h2">.css-h2{margin:0;}</style></template>` +
+        '<script type="text/html" id="app-tap-frame-styles"><style data-emotion="css t1">.css-t1{gap:0;}</style></script>',
     );
     const inHead = () => document.head.querySelector('style[data-emotion="css h2"]');
+    const tapStyles = () => document.head.querySelector('style[data-emotion="css t1"]');
     const load = vi.fn(() => {
       expect(inHead()).not.toBeNull();
       return new Promise(() => {});
@@ -365,8 +556,11 @@ describe("bootApp", () => {
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
     expect(inHead()?.textContent).toBe(".css-h2{margin:0;}");
+    expect(tapStyles()).not.toBeNull();
     expect(document.getElementById(LATER_STYLES_ID)).toBeNull();
+    expect(document.getElementById("app-tap-frame-styles")).toBeNull();
     inHead()?.remove();
+    tapStyles()?.remove();
   });
 
   it("says that the start failed, drops the kept tap, and tries again with a fresh request", async () => {

@@ -15,16 +15,40 @@ export const START_STALL_MS = 20_000;
 export const START_FAILED_TEXT = "The app could not start. Check the connection.";
 export const START_RETRY_TEXT = "TRY AGAIN";
 
+/** The frames of the pages the start page's tiles open, drawn over it when a tile is tapped early. */
+export type TapFrames = {
+  /** The id prefix of their data blocks (of markup); each names its route in `data-opens`. */
+  id: string;
+  /** The id of the data block of the styles they need beyond the start page's (put in with the first one). */
+  styles: string;
+  /** What a tile of the start page is. */
+  tile: string;
+  /** For each tile, in page order, the number of the data block of the page it opens (-1: none). */
+  of: readonly number[];
+  /** The accessible name of a frame's back button. */
+  back: string;
+  /** How long a frame waits at most, once the app has the tap, for the app's page to take its place. */
+  handOverMs: number;
+  /**
+   * The key of the history entry the app keeps above its own to see the back button by; a shown frame puts
+   * that entry in, so the browser's back button (or the phone's back key) goes back to the start page.
+   */
+  backEntryKey: string;
+};
+
 /** What the drawn frame keeps of the user's taps until the app takes it over. */
 export type KeptTaps = {
   /** Stops keeping taps and hands over the control tapped last, if it is still on the page. */
   take(): HTMLElement | null;
+  /** Runs `then` once a page's frame shown for a tap has been painted (at once when none is waiting to be). */
+  afterPaint(then: () => void): void;
 };
 
 /**
  * Keeps the last tap (or Enter/Space click) on a control of the drawn frame: the control shows at once that
- * it was pressed, and a thin progress bar follows when the wait gets longer. A scroll or a long press is not
- * a tap. Nothing else of the frame is changed: scrolling and focus work as they do.
+ * it was pressed, and a thin progress bar follows when the wait gets longer; a tile whose page has a frame in
+ * the page (`frames`) shows that page's frame over the start page instead, at once. A scroll or a long press
+ * is not a tap. Nothing else of the frame is changed: scrolling and focus work as they do.
  */
 export function keepTaps(
   doc: Document,
@@ -32,11 +56,97 @@ export function keepTaps(
   slopPx: number,
   longPressMs: number,
   progressAfterMs: number,
+  frames?: TapFrames,
 ): KeptTaps {
   let kept: HTMLElement | null = null;
   let press: { x: number; y: number; at: number; tap: boolean } | null = null;
   let bar: HTMLElement | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The tapped page's frame, over the start page while the app is not there.
+  let shown: HTMLElement | null = null;
+  // What waits for that frame to be painted: the app's start would hold the paint up.
+  let waiting: (() => void)[] | null = null;
+  const dropFrame = (frame: HTMLElement) => {
+    frame.remove();
+    if (shown === frame) shown = null;
+  };
+  // Back takes the user to the start page: the tap is dropped, as if never made.
+  const back = () => {
+    if (!shown) return;
+    dropFrame(shown);
+    if (kept) kept.removeAttribute("data-kept-tap");
+    kept = null;
+  };
+  const onFrameClick = (e: Event) => {
+    e.preventDefault();
+    const button = (e.target as Element).closest ? (e.target as Element).closest("button") : null;
+    // The entry put in stays: it is the one the app would put in itself.
+    if (frames && button && button.getAttribute("aria-label") === frames.back) back();
+  };
+  const history = doc.defaultView ? doc.defaultView.history : null;
+  const backEntryIsOn = () => {
+    const state = history ? history.state : null;
+    return Boolean(frames && state && typeof state === "object" && state[frames.backEntryKey]);
+  };
+  // The browser's back button (or the phone's) has left that entry.
+  const onPop = () => {
+    if (!backEntryIsOn()) back();
+  };
+  const showFrame = (el: HTMLElement): boolean => {
+    const root = doc.getElementById(rootId);
+    // Drawn left to right only: a right-to-left page would see it laid out anew once the app is there.
+    if (!frames || shown || !root || doc.documentElement.getAttribute("dir") === "rtl") return false;
+    const tile = el.closest(frames.tile);
+    const at = tile ? Array.prototype.indexOf.call(root.querySelectorAll(frames.tile), tile) : -1;
+    const n = at >= 0 && at < frames.of.length ? frames.of[at] : -1;
+    // Still arriving with the rest of the page (or only part of it has): the tap is kept all the same.
+    const block = n >= 0 ? doc.getElementById(frames.id + n) : null;
+    if (!block || (!block.nextSibling && doc.readyState === "loading")) return false;
+    const styles = doc.getElementById(frames.styles);
+    if (styles) {
+      doc.head.insertAdjacentHTML("beforeend", styles.textContent || "");
+      styles.remove();
+    }
+    shown = doc.createElement("div");
+    shown.className = "app-tap-frame";
+    shown.setAttribute("data-tap-frame", block.getAttribute("data-opens") || "");
+    shown.innerHTML = block.textContent || "";
+    shown.addEventListener("click", onFrameClick);
+    doc.body.appendChild(shown);
+    if (history && !backEntryIsOn()) {
+      const entry: Record<string, boolean> = {};
+      entry[frames.backEntryKey] = true;
+      history.pushState(entry, "");
+    }
+    // A task queued from the next frame's callback runs once that frame, with the page's frame, is painted.
+    if (!waiting) {
+      waiting = [];
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const then = waiting || [];
+          waiting = null;
+          for (let w = 0; w < then.length; w++) then[w]();
+        }, 0),
+      );
+    }
+    return true;
+  };
+  // Once the app has the tap, the frame stays until the app's own page for it is on top, and goes in the
+  // frame that shows that page; if the page never comes (the move went elsewhere), it goes after a while.
+  const handOver = (frame: HTMLElement, carried: boolean) => {
+    const route = frame.getAttribute("data-tap-frame");
+    const until = Date.now() + (frames ? frames.handOverMs : 0);
+    const check = () => {
+      const root = doc.getElementById(rootId);
+      const pages = root ? root.querySelectorAll('[data-route-kind="page"]') : [];
+      const top = pages.length > 0 ? (pages[pages.length - 1] as HTMLElement) : null;
+      const arrived =
+        top !== null && top.getAttribute("data-route") === route && top.style.visibility !== "hidden";
+      if (!carried || arrived || Date.now() > until) dropFrame(frame);
+      else requestAnimationFrame(check);
+    };
+    check();
+  };
   const controlOf = (node: EventTarget | null): HTMLElement | null => {
     const el =
       node && (node as Element).closest ? (node as Element).closest("button,[role=button],a[href]") : null;
@@ -78,8 +188,16 @@ export function keepTaps(
       if (kept) kept.removeAttribute("data-kept-tap");
       kept = el;
       el.setAttribute("data-kept-tap", "");
+      // A key press can reach another control below a page's frame: the frame is of the tap before.
+      if (shown) dropFrame(shown);
     }
-    if (timer === undefined && !bar)
+    // A tile's page shows its frame at once, with its own progress indicator; anything else shows a bar.
+    if (!shown && showFrame(el)) {
+      clearTimeout(timer);
+      timer = undefined;
+      if (bar) bar.remove();
+      bar = null;
+    } else if (!shown && timer === undefined && !bar)
       timer = setTimeout(() => {
         bar = doc.createElement("div");
         bar.className = "app-start-progress";
@@ -96,19 +214,31 @@ export function keepTaps(
     ["click", onClick],
   ];
   for (let i = 0; i < events.length; i++) doc.addEventListener(events[i][0], events[i][1], true);
+  if (frames && doc.defaultView) doc.defaultView.addEventListener("popstate", onPop);
   return {
     take: () => {
       for (let j = 0; j < events.length; j++) doc.removeEventListener(events[j][0], events[j][1], true);
+      if (doc.defaultView) doc.defaultView.removeEventListener("popstate", onPop);
       clearTimeout(timer);
       if (bar) bar.remove();
       const el = kept;
       kept = null;
       if (el) el.removeAttribute("data-kept-tap");
-      return el?.isConnected ? el : null;
+      const carried = el?.isConnected ? el : null;
+      if (shown) handOver(shown, carried !== null);
+      return carried;
+    },
+    afterPaint: (then) => {
+      if (waiting) waiting.push(then);
+      else then();
     },
   };
 }
 
+/** The id prefix of the data blocks holding the frames of the pages the start page's tiles open. */
+export const TAP_FRAME_ID = "app-tap-frame-";
+/** The id of the data block holding those frames' styles. */
+export const TAP_STYLES_ID = `${TAP_FRAME_ID}styles`;
 /** The id prefix of the templates holding other start addresses' frames. */
 export const OTHER_FRAME_ID = "app-frame-";
 /** The id of the template holding the styles of the frame's hidden parts. */
@@ -126,6 +256,8 @@ export type BootOptions = {
   otherFrameId: string;
   /** The template of styles the frame's first paint does without, put in before the app's code loads. */
   laterStylesId: string;
+  /** The data block of the styles of the tiles' page frames, put in with those (if a tap has not yet). */
+  tapStylesId: string;
   /** The app's entry module. */
   entry: string;
   /** The modules the entry imports, fetched ahead with it. */
@@ -265,8 +397,16 @@ export function bootApp(
       doc.head.appendChild(later.content);
       later.remove();
     }
+    const tapStyles = doc.getElementById(o.tapStylesId);
+    if (tapStyles) {
+      doc.head.insertAdjacentHTML("beforeend", tapStyles.textContent || "");
+      tapStyles.remove();
+    }
     stall = setTimeout(fail, o.stallMs);
-    load(o.entry).catch(fail);
+    // A page's frame just shown for a tap is painted first: the app's start takes the main thread a while.
+    const start = () => void load(o.entry).catch(fail);
+    if (taps) taps.afterPaint(start);
+    else start();
   };
   setTimeout(go, o.waitMs);
   // The browser's own word that the frame's content has been painted, where it gives one.
@@ -297,6 +437,8 @@ export function bootApp(
 
 /** The styles of the kept tap's pressed look, its progress bar and the failed start's message. */
 export const START_STYLES = [
+  // A tapped page's frame covers the start page until the app's own page takes its place.
+  ".app-tap-frame{position:fixed;inset:0;z-index:1900}",
   "[data-kept-tap]::after{content:'';position:absolute;inset:0;border-radius:inherit;background:rgba(0,0,0,.18);pointer-events:none}",
   ".app-start-progress{position:fixed;top:0;left:0;right:0;height:3px;z-index:2000;overflow:hidden;background:rgba(101,142,169,.35)}",
   ".app-start-progress::before{content:'';position:absolute;top:0;bottom:0;width:40%;background:#658ea9;animation:app-start-progress 1.1s linear infinite}",
@@ -351,6 +493,7 @@ export function bootOptions(
     otherFonts: others.map((o) => o.fonts),
     otherFrameId: OTHER_FRAME_ID,
     laterStylesId: LATER_STYLES_ID,
+    tapStylesId: TAP_STYLES_ID,
     entry,
     entryImports,
     waitMs: START_WAIT_MS,
@@ -365,9 +508,31 @@ export function bootOptions(
 
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
 
-/** The script element before #root: taps on the frame are kept from its first paint on. */
-export function earlyTapsScript(): string {
-  return `<script>window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS})</script>`;
+/** The key of the history entry the app keeps above its own for the browser's back button. */
+export const BACK_ENTRY_KEY = "solvaneGuard";
+/** How long a tapped page's frame waits at most, once the app has the tap, for the app's own page. */
+export const TAP_FRAME_HAND_OVER_MS = 3000;
+
+/** The options of the tiles' page frames: `of` gives, for each tile in page order, its frame (-1: none). */
+export function tapFrames(of: readonly number[]): TapFrames {
+  return {
+    id: TAP_FRAME_ID,
+    styles: TAP_STYLES_ID,
+    tile: '[data-testid="dashboard-tile"]',
+    of,
+    back: "Back",
+    handOverMs: TAP_FRAME_HAND_OVER_MS,
+    backEntryKey: BACK_ENTRY_KEY,
+  };
+}
+
+/**
+ * The script element before #root: taps on the frame are kept from its first paint on, and a tap on a tile
+ * whose page has a frame in the page (`frames`) shows that frame at once.
+ */
+export function earlyTapsScript(frames?: TapFrames): string {
+  const more = frames ? `,${scriptJson(frames)}` : "";
+  return `<script>window.__appTaps=(${keepTaps.toString()})(document,"root",${TAP_SLOP_PX},${LONG_PRESS_MS},${PROGRESS_AFTER_MS}${more})</script>`;
 }
 
 /**

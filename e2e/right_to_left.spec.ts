@@ -374,7 +374,8 @@ for (const row of ROWS) {
       const code = await holdAppCode(page);
       await page.goto("/");
       await code.requested;
-      await page.getByRole("button", { name: "Specifications Information about Solvane", exact: true }).tap();
+      // A tile would show its page's own frame (left to right); the header's search button keeps its tap with the bar.
+      await page.getByRole("button", { name: "Search" }).tap();
       const bar = page.getByRole("progressbar", { name: "Loading" });
       await expect(bar).toBeVisible();
       // The running part's place over a few frames: most steps go toward the end edge (one may wrap round).
@@ -391,7 +392,7 @@ for (const row of ROWS) {
       if (row.rtl) expect(leftward, `steps ${steps}`).toBeGreaterThan(rightward);
       else expect(rightward, `steps ${steps}`).toBeGreaterThan(leftward);
       code.release();
-      await landOn(page, SPECIFICATIONS_ROUTE);
+      await expect(page.getByRole("searchbox").or(page.getByRole("textbox"))).toBeVisible();
       expectNoErrors(errors);
     });
 

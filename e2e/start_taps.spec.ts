@@ -71,7 +71,110 @@ async function servePageInTwoParts(): Promise<{ url: string; release: () => void
   };
 }
 
+/** The title of a page's frame shown at the top of the screen while the app's code is still coming. */
+const earlyHeading = (page: Page) => page.locator(".app-tap-frame header h1");
+
 test.describe("taps on the drawn frame", () => {
+  test("a tile tapped before the app's code arrives shows its page's title, back and progress at once; the app's page takes its place without a jump", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, "/");
+    const specifications = tile(page, "Specifications").locator("button");
+    const place = await specifications.boundingBox();
+    if (!place) throw new Error("no Specifications tile");
+    await specifications.tap();
+    // The page's own bar at the top, over the start page: its title, back, and a progress indicator.
+    await expect(earlyHeading(page)).toHaveText("Specifications");
+    const title = await earlyHeading(page).boundingBox();
+    expect(title?.y).toBeLessThan(56);
+    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    const under = await page.evaluate(
+      ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="dashboard-tile"]')),
+      { x: place.x + place.width / 2, y: place.y + place.height / 2 },
+    );
+    expect(under).toBe(false);
+
+    // Every frame from here until the app's page is up shows that same title in the same place.
+    await page.evaluate(() => {
+      const w = window as unknown as { __titles: string[] };
+      w.__titles = [];
+      const sample = () => {
+        const h1 = [...document.querySelectorAll("header h1")].find((h) => {
+          const r = h.getBoundingClientRect();
+          return document.elementFromPoint(r.x + 2, r.y + r.height / 2) === h;
+        });
+        const r = h1?.getBoundingClientRect();
+        w.__titles.push(h1 ? `${h1.textContent} ${Math.round(r?.x ?? 0)},${Math.round(r?.y ?? 0)}` : "none");
+        if (!document.querySelector("#root[data-ready]") || document.querySelector(".app-tap-frame"))
+          requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    main.release();
+    await landOn(page, SPECIFICATIONS_ROUTE);
+    await expect(page.locator(".app-tap-frame")).toHaveCount(0);
+    const titles = await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
+    expect(new Set(titles)).toEqual(
+      new Set([`Specifications ${Math.round(title?.x ?? 0)},${Math.round(title?.y ?? 0)}`]),
+    );
+    await expect(webViewPage(page).getByRole("heading", { name: "Solvane Specifications" })).toBeVisible();
+    // The app's own back, as after any tap.
+    await page.getByRole("button", { name: "Back" }).tap();
+    await landOn(page, DASHBOARD_ROUTE);
+    expectNoErrors(errors);
+  });
+
+  test("back on the frame of a page tapped early stays on the start page, also once the app is there", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, "/");
+    await tile(page, "User Manual").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("User Manual");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(earlyHeading(page)).toHaveCount(0);
+    main.release();
+    await expect(page.locator("#root[data-ready]")).toBeAttached();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    await expect(tile(page, "User Manual")).toBeVisible();
+    expectNoErrors(errors);
+  });
+
+  test("the browser's back button on an early page's frame goes back to the start page, which the app then takes over", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, "/");
+    await tile(page, "Feature").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("Feature");
+    await page.goBack();
+    await expect(earlyHeading(page)).toHaveCount(0);
+    await expect(tile(page, "Feature")).toBeVisible();
+    main.release();
+    await expect(page.locator("#root[data-ready]")).toBeAttached();
+    await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
+    // The app's own back works as on any start.
+    await tile(page, "Feature").locator("button").tap();
+    await landOn(page, FEATURE_ROUTE);
+    await page.goBack();
+    await landOn(page, DASHBOARD_ROUTE);
+    expectNoErrors(errors);
+  });
+
+  test("once the app has opened a page tapped early, the browser's back button returns from it to the start page", async ({
+    page,
+  }) => {
+    const { errors, main } = await openHeld(page, "/");
+    await tile(page, "Feature").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("Feature");
+    main.release();
+    await landOn(page, FEATURE_ROUTE);
+    await expect(page.locator(".app-tap-frame")).toHaveCount(0);
+    await page.goBack();
+    await landOn(page, DASHBOARD_ROUTE);
+    await expect(tile(page, "Feature")).toBeVisible();
+    expectNoErrors(errors);
+  });
+
   test("a tile tapped before the app's code arrives shows it was pressed and opens once the code is there", async ({
     page,
   }) => {
@@ -109,10 +212,10 @@ test.describe("taps on the drawn frame", () => {
     }
   });
 
-  test("only the last tap counts, and a scroll over the tiles is no tap", async ({ page }) => {
+  test("a scroll over the tiles is no tap, and back on an early page's frame drops its tap for the next one", async ({
+    page,
+  }) => {
     const { errors, main } = await openHeld(page, "/");
-    await tile(page, "Specifications").locator("button").tap();
-    await tile(page, "Feature").locator("button").tap();
     // A finger drag over a tile scrolls the grid.
     const box = await tile(page, "User Manual").boundingBox();
     if (!box) throw new Error("no User Manual tile");
@@ -123,6 +226,16 @@ test.describe("taps on the drawn frame", () => {
     for (let i = 1; i <= 5; i++)
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - i * 30 }] });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(page.locator("[data-kept-tap]")).toHaveCount(0);
+    await expect(earlyHeading(page)).toHaveCount(0);
+
+    await tile(page, "Specifications").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("Specifications");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(earlyHeading(page)).toHaveCount(0);
+    await expect(tile(page, "Specifications")).toBeVisible();
+    await tile(page, "Feature").locator("button").tap();
+    await expect(earlyHeading(page)).toHaveText("Feature");
     await expect(page.locator("[data-kept-tap]")).toContainText("Feature");
 
     main.release();

@@ -2,13 +2,16 @@
 // ad loaded yet, no status-bar inset) exactly as the client's first render draws it, so React takes it over.
 // Other light start addresses (the About page) get a frame of their own, which the app draws over.
 import { renderToString } from "react-dom/server";
+import { buildDashboardItems } from "../activities/dashboard/dashboard_items";
 import { initAds } from "../ads/init_ads";
 import { setAdSdk } from "../ads/sdk/ad_sdk";
 import { BrowserAdSdk } from "../ads/sdk/browser_ad_sdk";
+import type { AppConfig } from "../config/app_config";
 import { buildAppConfig } from "../config/generated";
 import { AppServices, AppStateRecord, AppStorage } from "../config/records";
 import { type AssetReader, createBrowserAssets, installFakePlatform, setPlatform } from "../platform";
-import { type PageBuilders, resolveInitialRoute } from "../shell/app_root";
+import { buildRouteTable, type PageBuilders, resolveInitialRoute } from "../shell/app_root";
+import { Navigator } from "../shell/navigator";
 import { createPages, rootView } from "./root_view";
 
 export type FirstFrame = {
@@ -22,6 +25,11 @@ export type FirstFrame = {
   readers: { paths: string[]; asset: string }[];
   /** The frames the lazily loaded pages show while their code loads (drawn for their styles only). */
   pageFrames: string[];
+  /**
+   * What a tap on a start page's tile opens, before the page's code is there: the page's frame over the
+   * start page, for each route the tiles open, with the tiles (their places among the page's tiles) that open it.
+   */
+  tapFrames: { route: string; tiles: number[]; html: string }[];
 };
 
 /** Start routes other than the start page that get a drawn frame: pages light enough to draw at once. */
@@ -37,6 +45,32 @@ function siteRelativeAssets(): AssetReader {
       return url.pathname + url.search;
     },
   };
+}
+
+/** The routes the start page's tiles open, each with the places of its tiles among them. */
+function tileRoutes(config: AppConfig, dashboard: Parameters<typeof buildDashboardItems>[0]) {
+  const routes = new Map<string, number[]>();
+  let tile = 0;
+  for (const item of buildDashboardItems(dashboard, config)) {
+    if (item.itemKind !== "tile") continue;
+    const route = item.activity.route;
+    if (config.routeEntries.some((e) => e.activity.route === route && e.kind !== "dashboard"))
+      routes.set(route, [...(routes.get(route) ?? []), tile]);
+    tile++;
+  }
+  return [...routes].map(([route, tiles]) => ({ route, tiles }));
+}
+
+/**
+ * A navigator with `route` pushed over the start route, as a tap leaves it; the start page below is drawn
+ * empty (it is hidden there, and the page it covers is on screen already).
+ */
+function pushedOver(config: AppConfig, pages: PageBuilders, start: string, route: string): Navigator {
+  const routes = new Map(buildRouteTable(config, pages));
+  routes.set(start, () => null);
+  const navigator = new Navigator({ routes, initialRoute: start });
+  navigator.pushNamed(route);
+  return navigator;
 }
 
 export async function renderFirstFrame(): Promise<FirstFrame> {
@@ -78,9 +112,18 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   const pageFrames = config.routeEntries
     .filter((e) => e.kind !== "dashboard")
     .map((e) => draw(e.activity.route, lazyPages));
+  const startEntry = config.routeEntries.find((e) => e.activity.route === start);
+  const tapFrames =
+    startEntry?.kind === "dashboard"
+      ? tileRoutes(config, startEntry.activity).map((t) => {
+          const navigator = pushedOver(config, lazyPages, start, t.route);
+          return { ...t, html: renderToString(rootView({ config, services, pages: lazyPages, navigator })) };
+        })
+      : [];
   return {
     html,
     startPaths,
+    tapFrames,
     others,
     readers: readers.map((r) => ({ paths: [pathOf(r.route)], asset: r.asset })),
     pageFrames,

@@ -10,7 +10,7 @@ import { createAppSlots, setAppSlots } from "../config/slots";
 import { platform } from "../platform";
 import { AppRoot, type PageBuilders } from "../shell/app_root";
 import { SlotContainerScope } from "../shell/language";
-import type { NavigatorObserver } from "../shell/navigator";
+import type { Navigator, NavigatorObserver } from "../shell/navigator";
 import type { RightToLeft } from "../shell/theme";
 import { lazyPage } from "./lazy_page";
 
@@ -47,6 +47,8 @@ export type RootViewDeps = {
   crashReportObserver?: NavigatorObserver;
   /** Right to left: the style transform and MUI's texts. */
   rightToLeft?: RightToLeft;
+  /** A navigator made by the caller (the build draws a page pushed over the start page with one). */
+  navigator?: Navigator;
 };
 
 /** The whole app inside the root scope; call it after the ads start-up, whose placements it shows. */
@@ -66,6 +68,7 @@ export function rootView(deps: RootViewDeps): ReactElement {
           crashReportObserver={deps.crashReportObserver}
           pingService={PingService.instance}
           rightToLeft={deps.rightToLeft}
+          navigator={deps.navigator}
         />
       </ScopeProvider>
     </StrictMode>

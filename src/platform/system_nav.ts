@@ -29,7 +29,9 @@ export interface SystemNav {
 
 export type BackKeyListener = () => unknown;
 
-const GUARD = { solvaneGuard: true };
+/** The key of the history entry kept above the app's own (the start page's early script puts it in too). */
+export const GUARD_KEY = "solvaneGuard";
+const GUARD = { [GUARD_KEY]: true };
 
 /** The part of the browser's navigation list the back guard uses. */
 type NavigationList = {
@@ -76,7 +78,7 @@ export function createBrowserSystemNav(): SystemNav {
     if (!history) return;
     // One guard entry above the app's own: the browser's back button pops it, we put it back
     // and treat the pop as the back key. The route stack decides what back does.
-    if (!history.state?.solvaneGuard) guard(history);
+    if (!history.state?.[GUARD_KEY]) guard(history);
     else {
       const list = navigation();
       const at = list?.currentEntry?.index ?? -1;

@@ -54,6 +54,8 @@ export type AppRootProps = {
   pingService: unknown;
   /** Right to left: the style transform and MUI's texts (see `loadRightToLeft`). */
   rightToLeft?: RightToLeft;
+  /** A navigator made by the caller, in place of the one over the route table (the build draws with one). */
+  navigator?: Navigator;
 };
 
 /**
@@ -131,13 +133,15 @@ function createRootState(props: AppRootProps): RootState {
     new ActivityNavigationObserver(navigationServiceInstance(), config.routeEntries),
     routeObserver,
   );
-  const navigator = new Navigator({
-    routes: buildRouteTable(config, props.pages),
-    initialRoute: resolveInitialRoute(platform().systemNav.initialRoute(), config),
-    observers,
-    onExit: () => platform().systemNav.exitApp(),
-    unknownRoute: (name) => <ErrorPage text={unknownAddressText(name)} />,
-  });
+  const navigator =
+    props.navigator ??
+    new Navigator({
+      routes: buildRouteTable(config, props.pages),
+      initialRoute: resolveInitialRoute(platform().systemNav.initialRoute(), config),
+      observers,
+      onExit: () => platform().systemNav.exitApp(),
+      unknownRoute: (name) => <ErrorPage text={unknownAddressText(name)} />,
+    });
   return { navigator, holders, routeObserver };
 }
 
