@@ -65,11 +65,13 @@ function serve(appDir) {
   return new Promise((r) => server.listen(0, "127.0.0.1", () => r(server)));
 }
 
-// Marks the moment the first page's canvas is on screen: inserted, then one frame drawn.
+// Marks the moment the first page's canvas is on screen: inserted, then one frame drawn. The promise it
+// settles is awaited with one small evaluation, so no script of the test tool runs inside the measured span.
 const PAINT_PROBE = () => {
-  const done = (t) => {
-    globalThis.__firstPagePainted = t;
-  };
+  let done;
+  globalThis.__firstPagePaint = new Promise((resolve) => {
+    done = (t) => resolve(t - (globalThis.__tapAt ?? 0));
+  });
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-page-number="1"] canvas')) {
       observer.disconnect();
@@ -96,12 +98,20 @@ async function measure(browser, url, tap, documentFile) {
     await page.waitForTimeout(6000);
     await page.getByTestId("dashboard-tile").filter({ hasText: "User Manual" }).click();
   }
-  await page.waitForFunction(() => globalThis.__firstPagePainted !== undefined, undefined, {
-    timeout: 30_000,
+  // Playwright's own polling would first install its page script (about 45 ms of main-thread work at this
+  // slowdown), landing at a different point of each side's critical path.
+  const painted = cdp.send("Runtime.evaluate", {
+    expression: "globalThis.__firstPagePaint",
+    awaitPromise: true,
+    returnByValue: true,
   });
-  const t = await page.evaluate(() => globalThis.__firstPagePainted - (globalThis.__tapAt ?? 0));
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${url}: the first page never painted`)), 30_000);
+  });
+  const { result } = await Promise.race([painted, timeout]).finally(() => clearTimeout(timer));
   await context.close();
-  return t;
+  return result.value;
 }
 
 function stats(values) {

@@ -264,6 +264,40 @@ test.describe("PDF reader", () => {
     expectNoErrors(errors);
   });
 
+  test("from its tile, the manual's first page shows before the reader is built around it, and stays as it is", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      // Marks the first drawing of page 1 to appear, with where it showed and whether the page bar was there.
+      const w = window as { __firstDrawing?: { barThere: boolean; box: Record<string, number> } };
+      new MutationObserver((_, observer) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-page-number="1"] canvas');
+        if (!canvas) return;
+        observer.disconnect();
+        canvas.dataset.firstDrawing = "";
+        const { x, y, width, height } = canvas.getBoundingClientRect();
+        w.__firstDrawing = {
+          barThere: document.querySelector("[data-pdf-page-bar]") !== null,
+          box: { x, y, width, height },
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openManualFromDashboard(page);
+    await expect(label(page)).toHaveText(`page 1 of ${PAGE_COUNT}`);
+    const first = await page.evaluate(
+      () =>
+        (window as { __firstDrawing?: { barThere: boolean; box: Record<string, number> } }).__firstDrawing,
+    );
+    expect(first?.barThere).toBe(false);
+    // The reader shows that very drawing, where it already was, rather than drawing page 1 again.
+    const taken = page.locator('[data-pdf-viewer] [data-page-number="1"] canvas[data-first-drawing]');
+    await expect(taken).toHaveCount(1);
+    expect(await taken.evaluate((c) => c.getBoundingClientRect().toJSON())).toMatchObject(first?.box ?? {});
+    await expect.poll(() => pagePainted(page, 1)).toBe(true);
+    expectNoErrors(errors);
+  });
+
   test("Share hands over ZENTO.pdf with the manual's bytes", async ({ page }) => {
     const errors = watchErrors(page);
     await openApp(page, MANUAL_ROUTE);

@@ -80,3 +80,93 @@ describe("work put off until the device is idle after the first interaction", ()
     expect(runs).toBe(0);
   });
 });
+
+describe("work held back while something the user waits for is put on screen", () => {
+  /** A window with idle moments and timers the test runs; timers remember their delay. */
+  function heldWindow() {
+    const target = new EventTarget();
+    const idle = new Map<number, () => void>();
+    const timers = new Map<number, { cb: () => void; ms: number }>();
+    let next = 1;
+    const win = {
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+      setTimeout: (cb: () => void, ms = 0) => {
+        timers.set(next, { cb, ms });
+        return next++;
+      },
+      clearTimeout: (h: number) => timers.delete(h),
+      requestIdleCallback: (cb: () => void) => {
+        idle.set(next, cb);
+        return next++;
+      },
+      cancelIdleCallback: (h: number) => idle.delete(h),
+    };
+    const idleMoment = () => {
+      const due = [...idle.values()];
+      idle.clear();
+      for (const run of due) run();
+    };
+    /** Runs the timers due within `ms`. */
+    const elapse = (ms: number) => {
+      for (const [h, t] of [...timers]) {
+        if (t.ms > ms) continue;
+        timers.delete(h);
+        t.cb();
+      }
+    };
+    return { win: win as never, target, idleMoment, elapse };
+  }
+
+  it("waits past idle moments while held, and runs in the first idle moment after the last hold goes", () => {
+    const { win, target, idleMoment } = heldWindow();
+    const idle = createBrowserIdleWork(win);
+    let runs = 0;
+    idle.afterFirstInteraction(() => runs++);
+    target.dispatchEvent(new Event("pointerdown"));
+    const first = idle.hold();
+    const second = idle.hold();
+    idleMoment();
+    expect(runs).toBe(0);
+    first();
+    first();
+    idleMoment();
+    expect(runs).toBe(0);
+    second();
+    expect(runs).toBe(0);
+    idleMoment();
+    expect(runs).toBe(1);
+    idleMoment();
+    expect(runs).toBe(1);
+  });
+
+  it("a hold nobody lets go lets go by itself after 5 s", () => {
+    const { win, target, idleMoment, elapse } = heldWindow();
+    const idle = createBrowserIdleWork(win);
+    let runs = 0;
+    idle.hold();
+    idle.afterFirstInteraction(() => runs++);
+    target.dispatchEvent(new Event("keydown"));
+    idleMoment();
+    elapse(4999);
+    idleMoment();
+    expect(runs).toBe(0);
+    elapse(5000);
+    idleMoment();
+    expect(runs).toBe(1);
+  });
+
+  it("work cancelled while held back never runs", () => {
+    const { win, target, idleMoment } = heldWindow();
+    const idle = createBrowserIdleWork(win);
+    let runs = 0;
+    const letGo = idle.hold();
+    const cancel = idle.afterFirstInteraction(() => runs++);
+    target.dispatchEvent(new Event("pointerdown"));
+    idleMoment();
+    cancel();
+    letGo();
+    idleMoment();
+    expect(runs).toBe(0);
+  });
+});

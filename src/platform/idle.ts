@@ -6,10 +6,18 @@ export interface IdleWork {
   afterFirstInteraction(task: () => void): () => void;
   /** An interaction the page did not see as one (a tap kept before the app was there, carried out now). */
   noteInteraction(): void;
+  /**
+   * Holds that work back while something the user waits for is being put on screen; the answer lets go.
+   * A hold lets go by itself after `IDLE_HOLD_LIMIT_MS`.
+   */
+  hold(): () => void;
 }
 
 /** How long an idle moment is waited for, at most, after the first interaction. */
 export const IDLE_WAIT_MS = 3000;
+
+/** How long a hold keeps the work back, at most. */
+export const IDLE_HOLD_LIMIT_MS = 5000;
 
 const INTERACTIONS = ["pointerdown", "keydown"] as const;
 
@@ -23,14 +31,32 @@ export function createBrowserIdleWork(
 ): IdleWork {
   let interacted = false;
   const waiting = new Set<() => void>();
-  const whenIdle = (task: () => void): (() => void) => {
+  let holds = 0;
+  // Work whose idle moment came while held: it waits for the next one after the last hold has gone.
+  const heldBack = new Set<() => void>();
+  const nextIdle = (run: () => void): (() => void) => {
     if (!win) return () => {};
     if (win.requestIdleCallback) {
-      const handle = win.requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+      const handle = win.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
       return () => win.cancelIdleCallback?.(handle);
     }
-    const handle = win.setTimeout(task, 0);
+    const handle = win.setTimeout(run, 0);
     return () => win.clearTimeout(handle);
+  };
+  const whenIdle = (task: () => void): (() => void) => {
+    let cancel = () => {};
+    const retry = () => {
+      cancel = nextIdle(run);
+    };
+    const run = () => {
+      if (holds === 0) task();
+      else heldBack.add(retry);
+    };
+    cancel = nextIdle(run);
+    return () => {
+      heldBack.delete(retry);
+      cancel();
+    };
   };
   const onInteraction = () => {
     if (interacted) return;
@@ -43,6 +69,21 @@ export function createBrowserIdleWork(
     win?.addEventListener(type, onInteraction, { capture: true, passive: true });
   return {
     noteInteraction: onInteraction,
+    hold() {
+      holds += 1;
+      let held = true;
+      const timer = win?.setTimeout(() => letGo(), IDLE_HOLD_LIMIT_MS);
+      const letGo = () => {
+        if (!held) return;
+        held = false;
+        if (timer !== undefined) win?.clearTimeout(timer);
+        holds -= 1;
+        if (holds > 0) return;
+        for (const retry of [...heldBack]) retry();
+        heldBack.clear();
+      };
+      return letGo;
+    },
     afterFirstInteraction(task) {
       let cancel: (() => void) | undefined;
       const start = () => {
@@ -75,11 +116,22 @@ export class FakeIdleWork implements IdleWork {
   noteInteraction(): void {
     this.interact();
   }
+  /** Holds taken and not let go yet; `runIdle` runs nothing while there are any. */
+  holds = 0;
+  hold(): () => void {
+    this.holds += 1;
+    let held = true;
+    return () => {
+      if (held) this.holds -= 1;
+      held = false;
+    };
+  }
   interact(): void {
     this.interacted = true;
     this.idle.push(...this.waiting.splice(0));
   }
   runIdle(): void {
+    if (this.holds > 0) return;
     for (const task of this.idle.splice(0)) task();
   }
   get pending(): number {

@@ -9,11 +9,15 @@ import { PageHost, pdfReaderActivity } from "../../shell/test_fixtures";
 import { PdfDocumentsPage } from "./pdf_documents_page";
 import { entries, FakeOpener, setStoreListingForPages } from "./test_fixtures";
 
-const opener = vi.hoisted(() => ({ current: undefined as undefined | ((path: string) => Promise<unknown>) }));
+const opener = vi.hoisted(() => ({
+  current: undefined as undefined | ((path: string) => Promise<unknown>),
+  // The first page an open ahead answers (none unless a test gives one).
+  ahead: undefined as undefined | (() => Promise<unknown>),
+}));
 vi.mock("./pdf_component/open_pdf_asset", () => ({
   openPdfAsset: (path: string) => opener.current?.(path),
   prefetchPdfAsset: () => {},
-  openPdfAssetAhead: () => {},
+  openPdfAssetAhead: () => opener.ahead?.() ?? Promise.resolve(undefined),
 }));
 
 let fake: FakePlatform;
@@ -29,6 +33,7 @@ beforeEach(() => {
   setCrashClient(crashes);
   documents = new FakeOpener();
   opener.current = documents.open;
+  opener.ahead = undefined;
   settings.reachabilityHost = "reach.example";
 });
 
@@ -84,6 +89,63 @@ describe("documents page", () => {
     expect(screen.getByText("dashboard")).toBeVisible();
     act(() => fake.clock.advance(0));
     expect(handle.destroyCount).toBe(1);
+  });
+
+  it("with one document, shows the first page drawn ahead as soon as it is there, then the reader after a frame", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    const canvas = document.createElement("canvas");
+    let drawn!: () => void;
+    opener.ahead = () =>
+      new Promise((r) => (drawn = () => r({ canvas, size: { width: 595, height: 842 }, release: () => {} })));
+    let open!: () => void;
+    opener.current = (path) => new Promise((r) => (open = () => r(documents.open(path))));
+    let idleRuns = 0;
+    fake.idle.afterFirstInteraction(() => idleRuns++);
+    fake.idle.interact();
+    const navigator = showPage(activityWith(1));
+    await act(async () => open());
+    await act(async () => drawn());
+    // Page 1 shows in the page being left, where the reader will show it; the reader is not built yet.
+    expect(document.querySelector('[data-page-number="1"] canvas')).toBe(canvas);
+    expect(screen.queryByRole("button", { name: "page 1 of 42, go to page" })).toBeNull();
+    expect(navigator().stack).toHaveLength(2);
+    // Work put off until idle waits until then.
+    fake.idle.runIdle();
+    expect(idleRuns).toBe(0);
+    act(() => {
+      for (const cb of frames.splice(0)) cb(0);
+      fake.clock.advance(0);
+    });
+    expect(await screen.findByRole("button", { name: "page 1 of 42, go to page" })).toBeInTheDocument();
+    expect(navigator().stack).toHaveLength(2);
+    expect(screen.queryByText("Loading pdf documents")).toBeNull();
+    fake.idle.runIdle();
+    expect(idleRuns).toBe(1);
+    expect(documents.opened).toHaveLength(1);
+  });
+
+  it("a page left while its first page shows, before the reader came, leaves nothing behind", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    const canvas = document.createElement("canvas");
+    opener.ahead = () => Promise.resolve({ canvas, size: { width: 595, height: 842 }, release: () => {} });
+    let idleRuns = 0;
+    fake.idle.afterFirstInteraction(() => idleRuns++);
+    fake.idle.interact();
+    const navigator = showPage(activityWith(1));
+    await waitFor(() => expect(canvas.isConnected).toBe(true));
+    await act(() => navigator().handleBack());
+    expect(screen.getByText("dashboard")).toBeVisible();
+    expect(canvas.isConnected).toBe(false);
+    fake.idle.runIdle();
+    expect(idleRuns).toBe(1);
+    act(() => {
+      for (const cb of frames.splice(0)) cb(0);
+      fake.clock.advance(1000);
+    });
+    expect(navigator().stack).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "page 1 of 42, go to page" })).toBeNull();
   });
 
   it("loads once on display and again only when the screen size changes", async () => {

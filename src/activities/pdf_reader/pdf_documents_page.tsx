@@ -24,7 +24,8 @@ import { PageScaffold } from "../../shell/page_scaffold";
 import { useFrameTheme } from "../../shell/page_theme_scope";
 import { textButtonTouchTarget } from "../../shell/touch_target";
 import { ErrorView } from "./error_view";
-import { openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
+import { type FirstPageHandover, handOverFirstPage } from "./pdf_component/first_page_handover";
+import { type FirstPageAhead, openPdfAssetAhead, prefetchPdfAsset } from "./pdf_component/open_pdf_asset";
 import { fittedPageWidth } from "./pdf_component/pdf_viewer_controller";
 import { loadPdfJs } from "./pdf_component/pdfjs_loader";
 import { PdfCubit, pageSizeForHeight } from "./pdf_cubit";
@@ -234,16 +235,16 @@ function DocumentsBody(props: {
       );
     case "PdfSingleDocument":
     case "PdfInitial":
-      return (
-        <Centered>
-          <Spinner />
-        </Centered>
-      );
     case "PdfLoadingDocuments":
+      // One indicator in the same place of the tree for all three, so the text going leaves it running.
       return (
         <Centered>
-          <Typography variant="body2">Loading pdf documents</Typography>
-          <div style={{ height: 10 }} />
+          {state.kind === "PdfLoadingDocuments" && (
+            <>
+              <Typography variant="body2">Loading pdf documents</Typography>
+              <div style={{ height: 10 }} />
+            </>
+          )}
           <Spinner />
         </Centered>
       );
@@ -253,16 +254,16 @@ function DocumentsBody(props: {
 }
 
 /** A bottom message that a downward swipe dismisses. */
-function PageSnackbar(props: { message: PageMessage | null; onClose: () => void; onRefresh: () => void }) {
+function PageSnackbar(props: { message: PageMessage; onClose: () => void; onRefresh: () => void }) {
   const { message, onClose } = props;
   const theme = useFrameTheme();
   const startY = useRef<number | null>(null);
-  const themed = message && !message.withRefresh;
+  const themed = !message.withRefresh;
   return (
     <Snackbar
-      key={message?.id}
-      open={message !== null}
-      autoHideDuration={message?.duration}
+      key={message.id}
+      open
+      autoHideDuration={message.duration}
       onClose={(_, reason) => {
         if (reason !== "clickaway") onClose();
       }}
@@ -287,9 +288,9 @@ function PageSnackbar(props: { message: PageMessage | null; onClose: () => void;
               }
             : undefined
         }
-        message={message?.text}
+        message={message.text}
         action={
-          message?.withRefresh ? (
+          message.withRefresh ? (
             <Button
               color="inherit"
               size="small"
@@ -321,21 +322,30 @@ export function preparePdfReader(): void {
  * Starts the first page's files loading while the page itself is still being built; a document that will
  * go straight to the reader is opened, and its first page drawn, at once.
  */
-function readAhead(activity: PdfReaderActivityConfig): void {
+function readAhead(activity: PdfReaderActivityConfig): Promise<FirstPageAhead | undefined> | undefined {
   // Drawn at build time, into no page, the page reads nothing.
-  if (!globalThis.document) return;
+  if (!globalThis.document) return undefined;
   const { width, height } = platform().screen.size();
   const pageWidth = fittedPageWidth(width);
   const all = activity.documents.entries;
   const entries = all.slice(0, pageSizeForHeight(height));
-  if (entries.length === 1 && all.length === 1 && pageWidth > 0)
-    void openPdfAssetAhead(entries[0].assetPath, pageWidth);
-  else for (const entry of entries) prefetchPdfAsset(entry.assetPath);
+  if (entries.length === 1 && all.length === 1 && pageWidth > 0) {
+    const firstPage = openPdfAssetAhead(entries[0].assetPath, pageWidth);
+    firstPage.catch(() => {});
+    return firstPage;
+  }
+  for (const entry of entries) prefetchPdfAsset(entry.assetPath);
+  return undefined;
 }
 
+// The first page of the document a page opened ahead, drawn for the reader that follows.
+const firstPagesAhead = new WeakMap<PdfCubit, Promise<FirstPageAhead | undefined>>();
+
 function createDocumentsHolder(activity: PdfReaderActivityConfig): PdfCubit {
-  readAhead(activity);
-  return new PdfCubit(new PdfDocumentsRepository(activity.documents));
+  const firstPage = readAhead(activity);
+  const cubit = new PdfCubit(new PdfDocumentsRepository(activity.documents));
+  if (firstPage) firstPagesAhead.set(cubit, firstPage);
+  return cubit;
 }
 
 export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
@@ -343,24 +353,38 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
   const cubit = useOwnedHolder(() => createDocumentsHolder(activity));
   const navigator = useNavigator();
   const listRef = useRef<HTMLDivElement>(null);
+  const earlyHost = useRef<HTMLDivElement>(null);
+  const handover = useRef<FirstPageHandover | undefined>(undefined);
   const [message, setMessage] = useState<PageMessage | null>(null);
   const messageId = useRef(0);
 
   // Reacts once to every new state.
   useEffect(() => {
     if (cubit.isClosed) return;
-    return cubit.subscribe((state) => {
+    // Work put off until the device is idle waits until the page's first outcome is on screen.
+    const letIdleWorkGo = platform().idle.hold();
+    const unsubscribe = cubit.subscribe((state) => {
+      handover.current?.cancel();
+      handover.current = undefined;
+      if (state.kind !== "PdfLoadingDocuments" && state.kind !== "PdfSingleDocument") letIdleWorkGo();
       switch (state.kind) {
         case "PdfRefreshing":
           if (listRef.current) listRef.current.scrollTop = 0;
           break;
-        case "PdfSingleDocument":
+        case "PdfSingleDocument": {
           // The reader shows the pages across the screen; their first one is drawn while it is built.
-          state.document.document.prepareFirstPage(fittedPageWidth(platform().screen.size().width));
-          navigator.pushReplacement({
-            build: () => <PdfReaderScreen activity={activity} document={state.document} />,
+          const width = fittedPageWidth(platform().screen.size().width);
+          state.document.document.prepareFirstPage(width);
+          // The first page shows as soon as it is drawn; the reader, which takes that drawing over, comes
+          // right after, so building it does not hold the page back.
+          handover.current = handOverFirstPage(firstPagesAhead.get(cubit), earlyHost.current, width, () => {
+            letIdleWorkGo();
+            navigator.pushReplacement({
+              build: () => <PdfReaderScreen activity={activity} document={state.document} />,
+            });
           });
           break;
+        }
         case "PdfDocumentsLoaded":
           // A list shows no page: a first page drawn ahead (and shown before the app) goes.
           for (const item of state.documents) item.document.dropFirstPage();
@@ -383,6 +407,11 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
           break;
       }
     });
+    return () => {
+      unsubscribe();
+      handover.current?.cancel();
+      letIdleWorkGo();
+    };
   }, [cubit, navigator, activity]);
 
   // Loads on first display and again whenever the screen changes size.
@@ -405,11 +434,16 @@ export function PdfDocumentsPage(props: { activity: PdfReaderActivityConfig }) {
       body={
         <ScopeProvider scope={PdfCubitScope} value={cubit}>
           <DocumentsBody activity={activity} listRef={listRef} />
-          <PageSnackbar
-            message={message}
-            onClose={() => setMessage(null)}
-            onRefresh={() => void cubit.refreshDocuments()}
-          />
+          {/* Where the first page drawn ahead shows until the reader takes it over. */}
+          <div ref={earlyHost} />
+          {/* Built only while a message shows: a closed one costs the page's first frame. */}
+          {message && (
+            <PageSnackbar
+              message={message}
+              onClose={() => setMessage(null)}
+              onRefresh={() => void cubit.refreshDocuments()}
+            />
+          )}
         </ScopeProvider>
       }
     />
