@@ -49,6 +49,44 @@ test.describe("ads in the browser build", () => {
     expectNoErrors(errors);
   });
 
+  test("a page opened before its code is there asks for its banner once, when the page itself is there", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/_app\/custom_page-[\w-]+\.js(\?.*)?$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, DASHBOARD_ROUTE);
+    // Every banner view the page's layer gets is one banner asked for.
+    await page.evaluate(() => {
+      const w = window as unknown as { __bannerViews: number };
+      w.__bannerViews = 0;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof Element && node.closest(`[data-route="/custompage_1675834149_ab45dc2d8a"]`))
+              w.__bannerViews += node.matches("[data-test-ad=banner]")
+                ? 1
+                : node.querySelectorAll("[data-test-ad=banner]").length;
+      }).observe(document.getElementById("root") as HTMLElement, { subtree: true, childList: true });
+    });
+    await tapTile(page, "Specifications");
+    const layer = page.locator(`[data-route="${SPECIFICATIONS_ROUTE}"]`);
+    await expect(layer.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    // The strip holds the banner's place meanwhile.
+    await expect(layer.locator("[data-banner-frame]")).toBeVisible();
+    release();
+    await expect(layer.locator("iframe")).toBeAttached();
+    await expect(layer.getByText("Test banner", { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __bannerViews: number }).__bannerViews)).toBe(1);
+    expectNoErrors(errors);
+  });
+
   test("the second move shows the test interstitial; closing it completes the tapped move", async ({
     page,
   }) => {

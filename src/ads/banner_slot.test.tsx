@@ -9,6 +9,7 @@ import {
   BannerAdInitial,
   BannerAdLoaded,
   BannerAdStateHolder,
+  BannerPlaceholder,
   buildBannerSlot,
   createBannerAd,
   onBannerAdEvent,
@@ -106,6 +107,32 @@ describe("bottom banner slot", () => {
     view.unmount();
     expect(() => fake.clock.advance(100)).not.toThrow();
     expect(fake.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe("banner placeholder, for a page whose code is still coming", () => {
+  it.each([
+    ["a banner", [PLACEMENT_A], {}, "320px x 50px"],
+    ["no banner unit", [], {}, "none"],
+    ["no facebookBanner network", [PLACEMENT_A], { bannerNetworks: ["adMobBanner"] }, "none"],
+  ])(
+    "where the slot would show %s holds its place in the frame and asks for none",
+    (_n, placements, fields, room) => {
+      withBannerUnits(...placements);
+      render(<div data-testid="bottom">{<BannerPlaceholder activity={adActivity(fields)} />}</div>);
+      const inside = frame()?.lastElementChild?.firstElementChild as HTMLElement | null;
+      expect(inside ? `${inside.style.width} x ${inside.style.height}` : "none").toBe(room);
+      expect(sdk.banners).toEqual([]);
+    },
+  );
+
+  it("an activity without a banner gets the same empty 0x0 view as the slot", () => {
+    withBannerUnits(PLACEMENT_A);
+    render(
+      <div data-testid="bottom">{<BannerPlaceholder activity={adActivity({ bannerEnabled: false })} />}</div>,
+    );
+    const slot = screen.getByTestId("bottom").firstElementChild as HTMLElement;
+    expect([slot.style.width, slot.style.height, frame()]).toEqual(["0px", "0px", null]);
   });
 });
 

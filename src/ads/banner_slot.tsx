@@ -130,6 +130,19 @@ export function buildBannerSlot(activity: ActivityConfig): ReactElement {
   return <BannerAdSlot activity={activity} />;
 }
 
+/**
+ * The slot's place in a page's frame drawn while the page's code is still coming: the strip, with a banner's
+ * room where the page will show one. The page then builds its own slot, which asks for the banner once.
+ */
+export function BannerPlaceholder(props: { activity: ActivityConfig }): ReactElement {
+  const { activity } = props;
+  if (activity.bannerEnabled !== true) return <div data-banner-slot="none" style={{ width: 0, height: 0 }} />;
+  const wanted = BannerAdRegistry.instance.units.length > 0 && activityWantsBanner(activity);
+  return buildBannerFrame(
+    wanted ? <div style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT, flex: "none" }} /> : undefined,
+  );
+}
+
 /** The slot as a view, for the page frames. */
 export function BannerSlot(props: { activity: ActivityConfig }): ReactElement {
   return buildBannerSlot(props.activity);

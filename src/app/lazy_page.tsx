@@ -1,10 +1,12 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from "react";
 import { LazyPiece } from "../common/lazy_piece";
+import { ScopeProvider, useOptionalScope } from "../common/scope";
 import type { ActivityConfig } from "../config/records";
 import { PageScaffold } from "../shell/page_scaffold";
+import { AdSlotsScope } from "../shell/scopes";
 import { PAGE_FAILED_ATTRIBUTE } from "./page_failed";
 
 export const PAGE_LOAD_FAILED_TEXT = "This page could not be loaded. Check the connection.";
@@ -78,7 +80,29 @@ function LazyPageView<P extends { activity: ActivityConfig }>(props: {
       <CircularProgress thickness={4} aria-label="Loading" />
     </Centered>
   );
-  return <PageScaffold activity={props.pageProps.activity} body={body} />;
+  return (
+    <FrameOnlySlots>
+      <PageScaffold activity={props.pageProps.activity} body={body} />
+    </FrameOnlySlots>
+  );
+}
+
+/**
+ * The page's frame holds the banner's place without asking for one: the page's own frame replaces it once
+ * its code is there, and a banner asked for here would be asked for (and counted) a second time then.
+ */
+function FrameOnlySlots(props: { children: ReactNode }) {
+  const slots = useOptionalScope(AdSlotsScope);
+  const own = useMemo(
+    () => slots && { ...slots, BannerSlot: slots.BannerPlaceholder ?? slots.BannerSlot },
+    [slots],
+  );
+  if (!own) return props.children;
+  return (
+    <ScopeProvider scope={AdSlotsScope} value={own}>
+      {props.children}
+    </ScopeProvider>
+  );
 }
 
 export type LazyPage<P extends object> = ComponentType<P> & {

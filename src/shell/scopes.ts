@@ -11,6 +11,8 @@ export const AppConfigScope = createScope<AppConfig>("AppConfig");
 /** The ad views the page frames and the dashboard show; the app hands them down from the ads room. */
 export type AdSlots = {
   BannerSlot: ComponentType<{ activity: ActivityConfig }>;
+  /** The bottom slot's place while the page's own code is still coming: no banner is asked for yet. */
+  BannerPlaceholder?: ComponentType<{ activity: ActivityConfig }>;
   NativeAdCard: ComponentType<{ style: NativeAdCardStyle; onFailed: () => void }>;
 };
 
