@@ -294,8 +294,14 @@ export function bootApp(
   } catch (_e) {
     path = o.startPaths[0];
   }
+  // The head may have asked for them already (a page served from near by).
+  const asked: string[] = Array.prototype.map.call(
+    doc.querySelectorAll('link[rel="preload"][as="font"]'),
+    (l: Element) => l.getAttribute("href"),
+  ) as string[];
   const preloadFonts = (urls: readonly string[]) => {
     for (let f = 0; f < urls.length; f++) {
+      if (asked.indexOf(urls[f]) >= 0) continue;
       const link = doc.createElement("link");
       link.setAttribute("rel", "preload");
       link.setAttribute("as", "font");

@@ -148,32 +148,29 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   const others = [...OTHER_FRAME_ROUTES, ...readers.map((r) => r.route)]
     .filter((route) => config.routeEntries.some((e) => e.activity.route === route))
     .map((route) => ({ paths: [pathOf(route)], html: draw(route) }));
-  // What a tapped page shows before its code is there: the page has those styles before the app's code, so
-  // that first frame of the page has none to work out.
-  // Each is drawn pushed over the start page, as a tap leaves it (with its back button), and a first press
-  // draws a touch ripple on the way there.
+  // What a tapped page shows before its code is there, drawn pushed over the start page as a tap leaves it
+  // (with its back button); each route once.
+  const drawnOver = new Map<string, string>();
+  const drawOver = (route: string) => {
+    let frame = drawnOver.get(route);
+    if (frame === undefined) {
+      const navigator = pushedOver(config, lazyPages, start, route);
+      frame = renderToString(rootView({ config, services, pages: lazyPages, navigator }));
+      drawnOver.set(route, frame);
+    }
+    return frame;
+  };
+  // The page has those frames' styles before the app's code, so a tapped page's first frame has none to
+  // work out; a first press draws a touch ripple on the way there.
   const pageFrames = [
-    ...config.routeEntries
-      .filter((e) => e.kind !== "dashboard")
-      .map((e) =>
-        renderToString(
-          rootView({
-            config,
-            services,
-            pages: lazyPages,
-            navigator: pushedOver(config, lazyPages, start, e.activity.route),
-          }),
-        ),
-      ),
+    ...config.routeEntries.filter((e) => e.kind !== "dashboard").map((e) => drawOver(e.activity.route)),
     touchRipple(config.theme),
   ];
+  // The start page's tiles show those frames themselves when tapped before the app is there.
   const startEntry = config.routeEntries.find((e) => e.activity.route === start);
   const tapFrames =
     startEntry?.kind === "dashboard"
-      ? tileRoutes(config, startEntry.activity).map((t) => {
-          const navigator = pushedOver(config, lazyPages, start, t.route);
-          return { ...t, html: renderToString(rootView({ config, services, pages: lazyPages, navigator })) };
-        })
+      ? tileRoutes(config, startEntry.activity).map((t) => ({ ...t, html: drawOver(t.route) }))
       : [];
   return {
     html,

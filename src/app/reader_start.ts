@@ -1,12 +1,10 @@
 // Loaded by the page itself when it opens at the address of a PDF reader with one document: the document
 // opens, and its first page is drawn where the reader will show it, while the app's code is still arriving.
+
+import { firstPageLayer } from "../activities/pdf_reader/pdf_component/first_page_handover";
 import { openPdfAssetAhead } from "../activities/pdf_reader/pdf_component/open_pdf_asset";
 import { keepPageTaps } from "../activities/pdf_reader/pdf_component/page_taps";
-import {
-  fittedPageWidth,
-  layoutPages,
-  PAGE_SHEET_STYLE,
-} from "../activities/pdf_reader/pdf_component/pdf_viewer_controller";
+import { fittedPageWidth } from "../activities/pdf_reader/pdf_component/pdf_viewer_controller";
 import { platform } from "../platform";
 import { PAGE_FAILED_ATTRIBUTE } from "./page_failed";
 
@@ -24,41 +22,11 @@ export async function startReader(assetPath: string, doc: Document = globalThis.
   if (!page) return;
   if (!root) return page.release();
   const top = root.querySelector("header")?.getBoundingClientRect().bottom ?? 0;
-  const layout = layoutPages([page.size], width);
-  const layer = doc.createElement("div");
+  const layer = firstPageLayer(doc, page.canvas, page.size, width);
+  const sheet = layer.firstElementChild as HTMLElement;
   layer.setAttribute("data-early-page", "");
-  layer.setAttribute("aria-hidden", "true");
-  Object.assign(layer.style, {
-    position: "fixed",
-    left: "0",
-    right: "0",
-    bottom: "0",
-    top: `${top}px`,
-    overflow: "hidden",
-    background: "#e0e0e0",
-    // Taps on the page are the reader's: they are kept for it (a double tap zooms once it is there).
-    touchAction: "pan-x pan-y",
-    zIndex: "1",
-  });
-  const sheet = doc.createElement("div");
-  sheet.dataset.pageNumber = "1";
-  // Where the reader puts its first sheet, drawn as it draws them.
-  sheet.style.cssText = PAGE_SHEET_STYLE;
-  Object.assign(sheet.style, {
-    top: `${layout.tops[0]}px`,
-    width: `${layout.width}px`,
-    height: `${layout.heights[0]}px`,
-  });
-  Object.assign(page.canvas.style, {
-    position: "absolute",
-    display: "block",
-    left: "0",
-    top: "0",
-    width: "100%",
-    height: "100%",
-  });
-  sheet.appendChild(page.canvas);
-  layer.appendChild(sheet);
+  // Over the page's body, below its app bar, before the app's own page is there.
+  Object.assign(layer.style, { position: "fixed", top: `${top}px`, zIndex: "1" });
   const stopKeeping = keepPageTaps(layer);
   const win = doc.defaultView;
   const watch = new MutationObserver(() => {

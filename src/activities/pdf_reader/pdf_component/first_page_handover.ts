@@ -84,7 +84,12 @@ export function handOverFirstPage(
   };
 }
 
-function firstPageLayer(
+/**
+ * A layer with the first page's drawing in the sheet where the reader lays its first page at `cssWidth`
+ * (the sheet is the layer's first child). The layer fills its positioned container; place it otherwise
+ * by its style.
+ */
+export function firstPageLayer(
   doc: Document,
   canvas: HTMLCanvasElement,
   size: { width: number; height: number },
