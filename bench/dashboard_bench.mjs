@@ -3,7 +3,11 @@
 // - a static HTML page of the same tiles and pictures (its first paint);
 // - the floor page (bench/floor/): the same five tiles on React 19 + MUI + Emotion, prerendered and hydrated,
 //   opening a second view on a tap, with no app logic.
-// Figures: when the first tile is painted; the first working tap (from the document's commit on, a tap on
+// Two more references show where the first tile's time goes: the static page drawn in the app's own fonts,
+// and the app's drawn first screen alone (every script and data block taken out, its fonts asked for by the
+// head as the app's own page does).
+// Figures: when the first tile is painted (in a load tapped from its commit, and in one left alone, as the
+// static page's is); the first working tap (from the document's commit on, a tap on
 // the first tile every 16 ms, as an impatient user makes them, until the tapped page shows: its title painted
 // at the top and the tile gone; time from navigation start), cold and with the offline worker installed
 // (warm); and, in the running app, a tap on a tile whose page code has not arrived until that page's app bar
@@ -24,11 +28,49 @@ const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
 const GOALS = { coldTap: 1.2, firstTile: 1.3, warmTap: 1.2, lazyBarMs: 100 };
 
+const FONTED_PAGE = "/static_dashboard_fonts.html";
+const DRAWN_ONLY_PAGE = "/first_screen_only.html";
+
+// The start frame's font files asked for by link tags, and the head's font faces, as the built page has them.
+function appFonts(page) {
+  const urls = JSON.parse(/"startFonts":(\[[^\]]*\])/.exec(page)?.[1] ?? "[]");
+  const links = urls
+    .map((u) => `<link rel="preload" as="font" type="font/woff2" crossorigin="" href="${u}" />`)
+    .join("");
+  return { links, faces: /<style>@font-face[^<]*<\/style>/.exec(page)?.[0] ?? "" };
+}
+
+// The static page with the app's fonts asked for and declared as the app's page does.
+function fontedStaticPage() {
+  const { links, faces } = appFonts(readFileSync(join(DIST, "index.html"), "utf8"));
+  const page = readFileSync(STATIC_PAGE, "utf8").replace(
+    /src="downloaded_assets\//g,
+    'src="/downloaded_assets/',
+  );
+  return page.replace("<style>", () => `${links}${faces}<style>`);
+}
+
+// The app's page with no script, data block or template: what its drawing alone costs.
+function drawnOnlyPage() {
+  const page = readFileSync(join(DIST, "index.html"), "utf8");
+  const { links, faces } = appFonts(page);
+  return page
+    .replace(/<script[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<template[^>]*>[\s\S]*?<\/template>/g, "")
+    .replace(faces, () => `${links}${faces}`);
+}
+
 // The app's build as a static host serves it (unknown paths fall back to its page), the floor page under
-// /floor/, and the static page.
+// /floor/, and the static reference pages.
 function serve() {
+  const made = { [FONTED_PAGE]: fontedStaticPage(), [DRAWN_ONLY_PAGE]: drawnOnlyPage() };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
+    if (made[path]) {
+      res.writeHead(200, { "content-type": CONTENT_TYPES[".html"] });
+      res.end(made[path]);
+      return;
+    }
     let file;
     if (path === "/static_dashboard.html") file = STATIC_PAGE;
     else if (path.startsWith("/floor/")) {
@@ -220,6 +262,9 @@ const browser = await chromium.launch({
 try {
   const targets = {
     static: [`${base}/static_dashboard.html`, { tapping: false, warm: false }],
+    fonted: [`${base}${FONTED_PAGE}`, { tapping: false, warm: false }],
+    drawn: [`${base}${DRAWN_ONLY_PAGE}`, { tapping: false, warm: false }],
+    alone: [`${base}/`, { tapping: false, warm: false }],
     floor: [`${base}/floor/`, { tapping: true, warm: false }],
     app: [`${base}/`, { tapping: true, warm: false, app: true }],
     warm: [`${base}/`, { tapping: true, warm: true, app: true }],
@@ -254,6 +299,9 @@ try {
     `Dashboard start, ${RUNS} interleaved rounds, min / median / max, ${CPU_SLOWDOWN}x CPU slowdown, 412x915`,
   );
   console.log(`static  first paint          ${ms(col("static", "firstTile"))}`);
+  console.log(`static  in the app's fonts   ${ms(col("fonted", "firstTile"))}`);
+  console.log(`app's drawn first screen alone, first tile ${ms(col("drawn", "firstTile"))}`);
+  console.log(`app     left alone, first tile ${ms(col("alone", "firstTile"))}`);
   for (const name of ["floor", "app", "warm"])
     console.log(
       `${name.padEnd(7)} first tile ${ms(col(name, "firstTile"))}   first working tap ${ms(col(name, "workingTap"))}`,
@@ -279,7 +327,19 @@ try {
     `cold first working tap, app / floor:         ${times(pair("app", "workingTap", "floor", "workingTap"), GOALS.coldTap)}`,
   );
   console.log(
-    `first tile, app / static first paint:        ${times(pair("app", "firstTile", "static", "firstTile"), GOALS.firstTile)}`,
+    `first tile, app / static first paint:        ${times(pair("app", "firstTile", "static", "firstTile"), GOALS.firstTile)}  (tapped from its commit)`,
+  );
+  console.log(
+    `first tile, app / static first paint:        ${times(pair("alone", "firstTile", "static", "firstTile"), GOALS.firstTile)}  (left alone)`,
+  );
+  console.log(
+    `static in the app's fonts / static:          ${times(pair("fonted", "firstTile", "static", "firstTile"))}`,
+  );
+  console.log(
+    `app's drawing alone / static:                ${times(pair("drawn", "firstTile", "static", "firstTile"))}`,
+  );
+  console.log(
+    `app left alone / static in the app's fonts:  ${times(pair("alone", "firstTile", "fonted", "firstTile"))}`,
   );
   console.log(
     `warm first working tap, app / floor cold:    ${times(pair("warm", "workingTap", "floor", "workingTap"), GOALS.warmTap)}`,

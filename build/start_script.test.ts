@@ -38,12 +38,12 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 type Win = Parameters<typeof bootApp>[3];
 
+/** The code of a script element the build writes. */
+const codeOf = (script: string) => script.replace(/^<script>/, "").replace(/<\/script>$/, "");
+
 /** Runs the page's early script as the built page does: it keeps taps from the top of the page. */
 function runEarlyScript(frames?: Parameters<typeof earlyTapsScript>[0]): KeptTaps {
-  const code = earlyTapsScript(frames)
-    .replace(/^<script>/, "")
-    .replace(/<\/script>$/, "");
-  new Function(code)();
+  new Function(codeOf(earlyTapsScript(frames)))();
   const taps = (window as Win).__appTaps as KeptTaps;
   delete (window as Win).__appTaps;
   return taps;
@@ -642,6 +642,28 @@ describe("startReaderEarly", () => {
 });
 
 describe("startScript", () => {
+  afterEach(() => {
+    (window as Win).__appStart?.ready();
+    delete (window as Win).__appStart;
+    vi.useRealTimers();
+  });
+
+  it("hands the app the tap the page's early script kept, carrying no keeper of its own", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = FRAME;
+    const early = codeOf(earlyTapsScript());
+    // The page's dynamic import is not for the test's document.
+    const start = codeOf(startScript({ paths: ["/"], fonts: [] }, "/_app/index.js")).replace(
+      "function(u){return import(u)}",
+      "function(){return new Promise(function(){})}",
+    );
+    expect(`${early}${start}`.match(/function keepTaps\(/g)).toHaveLength(1);
+    new Function(early)();
+    new Function(start)();
+    expect(press(byId("a"))).toBe(false);
+    expect((window as Win).__appStart?.ready()).toBe(byId("a"));
+  });
+
   it("cannot be closed early by a start path", () => {
     const script = startScript({ paths: ["/</script><b>"], fonts: [] }, "/x.js");
     expect(script.indexOf("</script>")).toBe(script.length - "</script>".length);

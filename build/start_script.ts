@@ -282,7 +282,7 @@ export type StartHandle = { ready(): HTMLElement | null };
  */
 export function bootApp(
   o: BootOptions,
-  keep: typeof keepTaps,
+  keep: typeof keepTaps | null,
   load: (url: string) => Promise<unknown>,
   win: Window & { __appStart?: StartHandle; __appTaps?: KeptTaps; __appReader?: Promise<unknown> },
 ): void {
@@ -343,8 +343,9 @@ export function bootApp(
   const readerShown = win.__appReader || Promise.resolve();
   win.__appReader = undefined;
   // Taps are kept from the top of the page (the frame paints while it is still arriving); a page without
-  // that early script keeps them from here.
-  let taps: KeptTaps | null = win.__appTaps || keep(doc, "root", o.slopPx, o.longPressMs, o.progressAfterMs);
+  // that early script keeps them from here, when it is given the keeper.
+  let taps: KeptTaps | null =
+    win.__appTaps || (keep ? keep(doc, "root", o.slopPx, o.longPressMs, o.progressAfterMs) : null);
   win.__appTaps = undefined;
   let started = false;
   let ready = false;
@@ -550,7 +551,10 @@ export function readerStartScript(reader: ReaderStart): string {
   return `<script>(${startReaderEarly.toString()})(${scriptJson(reader)},function(u){return import(u)},window)</script>`;
 }
 
-/** The script element after #root. */
+/**
+ * The script element after #root. The page's early script (before #root) keeps the taps, so this one
+ * carries no second copy of the keeper.
+ */
 export function startScript(
   start: FramePaths,
   entry: string,
@@ -558,5 +562,5 @@ export function startScript(
   entryImports: readonly string[] = [],
 ): string {
   const json = scriptJson(bootOptions(start, entry, others, entryImports));
-  return `<script>(${bootApp.toString()})(${json},${keepTaps.toString()},function(u){return import(u)},window)</script>`;
+  return `<script>(${bootApp.toString()})(${json},null,function(u){return import(u)},window)</script>`;
 }
