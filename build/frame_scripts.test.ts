@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { frameFontsScript, NEAR_RESPONSE_MS, otherFramesScript } from "./frame_scripts";
-import { bootApp, bootOptions, keepTaps, OTHER_FRAME_ID } from "./start_script";
+import { bootApp, bootOptions, OTHER_FRAME_ID } from "./start_script";
 
-type Win = Parameters<typeof bootApp>[3];
+type Win = Parameters<typeof bootApp>[2];
 
 /** Puts the script's data blocks into the page and runs its script, as the page would, at the given address. */
 function runAt(path: string, script: string): void {
@@ -109,7 +109,7 @@ describe("otherFramesScript", () => {
       { paths: ["/manual"], fonts: [] },
     ]);
     const win = window as unknown as Win;
-    bootApp(options, keepTaps, () => new Promise(() => {}), win);
+    bootApp(options, () => new Promise(() => {}), win);
     const root = document.getElementById("root") as HTMLElement;
     expect(root.getAttribute("data-frame")).toBe("other");
     expect(root.querySelector("h1")?.textContent).toBe("About");

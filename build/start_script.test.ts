@@ -36,7 +36,7 @@ function press(el: Element, opts: { move?: number; holdMs?: number; cancel?: boo
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
-type Win = Parameters<typeof bootApp>[3];
+type Win = Parameters<typeof bootApp>[2];
 
 /** The code of a script element the build writes. */
 const codeOf = (script: string) => script.replace(/^<script>/, "").replace(/<\/script>$/, "");
@@ -49,10 +49,20 @@ function runEarlyScript(frames?: Parameters<typeof earlyTapsScript>[0]): KeptTap
   return taps;
 }
 
-/** The tap keeper as the start script makes it, from the options the build writes into the page. */
+/** The tap keeper as the page's early script makes it, from the options the build writes into the page. */
 function startKeeper(): KeptTaps {
   const o = bootOptions({ paths: ["/"], fonts: [] }, "/_app/index.js");
   return keepTaps(document, "root", o.slopPx, o.longPressMs, o.progressAfterMs);
+}
+
+/** Starts as the built page does: its early script's keeper is there before the start script runs. */
+function boot(
+  o: Parameters<typeof bootApp>[0],
+  load: Parameters<typeof bootApp>[1],
+  win: Win = window,
+): void {
+  win.__appTaps ??= startKeeper();
+  bootApp(o, load, win);
 }
 
 describe("keepTaps", () => {
@@ -411,7 +421,7 @@ describe("bootApp", () => {
       `<template id="${OTHER_FRAME_ID}0"><p>Wrong frame</p></template>` +
         `<template id="${OTHER_FRAME_ID}1"><p>Other frame</p></template>`,
     );
-    bootApp(options(paths), keepTaps, () => new Promise(() => {}), window);
+    boot(options(paths), () => new Promise(() => {}), window);
     expect(byId("root").getAttribute("data-frame")).toBe(kind);
     expect(byId("root").textContent).toContain(text);
     expect(byId("root").textContent).not.toContain("Wrong frame");
@@ -454,7 +464,7 @@ describe("bootApp", () => {
     clearPreloads();
     const { win, paint } = paintingWindow();
     const load = vi.fn(() => new Promise(() => {}));
-    bootApp({ ...options(), entryImports: ["/_app/shared.js", "/_app/runtime.js"] }, keepTaps, load, win);
+    boot({ ...options(), entryImports: ["/_app/shared.js", "/_app/runtime.js"] }, load, win);
     await flush();
     expect(modulePreloads()).toEqual([]);
     paint();
@@ -475,7 +485,7 @@ describe("bootApp", () => {
     clearPreloads();
     const { win, paint } = paintingWindow();
     win.__appReader = new Promise(() => {});
-    bootApp(options(), keepTaps, () => new Promise(() => {}), win);
+    boot(options(), () => new Promise(() => {}), win);
     paint();
     await flush();
     expect(modulePreloads()).toEqual([]);
@@ -483,12 +493,7 @@ describe("bootApp", () => {
   });
 
   it("empties the frame for an address no frame was drawn for", () => {
-    bootApp(
-      { ...options(["/home"]), otherPaths: [], otherFonts: [] },
-      keepTaps,
-      () => new Promise(() => {}),
-      window,
-    );
+    boot({ ...options(["/home"]), otherPaths: [], otherFonts: [] }, () => new Promise(() => {}), window);
     expect(byId("root").textContent).toBe("");
     expect(byId("root").hasAttribute("data-frame")).toBe(false);
   });
@@ -499,7 +504,7 @@ describe("bootApp", () => {
       drawn = done;
     });
     const load = vi.fn(() => new Promise(() => {}));
-    bootApp(options(), keepTaps, load, window);
+    boot(options(), load, window);
     vi.advanceTimersByTime(200);
     await flush();
     expect(load).not.toHaveBeenCalled();
@@ -512,7 +517,7 @@ describe("bootApp", () => {
   it("asks for the app's code all the same when the reader's first page does not come", async () => {
     (window as Win).__appReader = new Promise(() => {});
     const load = vi.fn(() => new Promise(() => {}));
-    bootApp(options(), keepTaps, load, window);
+    boot(options(), load, window);
     await flush();
     vi.advanceTimersByTime(START_WAIT_MS);
     expect(load).toHaveBeenCalledTimes(1);
@@ -520,7 +525,7 @@ describe("bootApp", () => {
 
   it("requests the app's code once, at the latest after the wait, and hands it the kept tap", async () => {
     const load = vi.fn(() => new Promise(() => {}));
-    bootApp(options(), keepTaps, load, window);
+    boot(options(), load, window);
     press(byId("b"));
     vi.advanceTimersByTime(START_WAIT_MS);
     await flush();
@@ -533,7 +538,7 @@ describe("bootApp", () => {
   it("hands over a tap kept by the page's early script, made before the start ran", () => {
     (window as Win).__appTaps = runEarlyScript();
     press(byId("a"));
-    bootApp(options(), keepTaps, () => new Promise(() => {}), window);
+    boot(options(), () => new Promise(() => {}), window);
     expect((window as Win).__appTaps).toBeUndefined();
     expect((window as Win).__appStart?.ready()).toBe(byId("a"));
   });
@@ -550,7 +555,7 @@ describe("bootApp", () => {
       expect(inHead()).not.toBeNull();
       return new Promise(() => {});
     });
-    bootApp(options(), keepTaps, load, window);
+    boot(options(), load, window);
     expect(inHead()).toBeNull();
     vi.advanceTimersByTime(START_WAIT_MS);
     await flush();
@@ -567,7 +572,7 @@ describe("bootApp", () => {
     const fetch = vi.fn(async () => ({ ok: false }) as Response);
     const reload = vi.fn();
     const win = { document, location: { pathname: "/", reload }, fetch, requestAnimationFrame } as never;
-    bootApp(options(), keepTaps, () => Promise.reject(new TypeError("Failed to fetch")), win);
+    boot(options(), () => Promise.reject(new TypeError("Failed to fetch")), win);
     press(byId("a"));
     vi.advanceTimersByTime(START_WAIT_MS);
     await flush();
@@ -591,7 +596,7 @@ describe("bootApp", () => {
 
   it("says so too when the code has not answered for 20 s, and takes it back when it comes", async () => {
     const load = vi.fn(() => new Promise(() => {}));
-    bootApp(options(), keepTaps, load, window);
+    boot(options(), load, window);
     // The wait starts when the app's code is asked for.
     for (let i = 0; i < 50 && load.mock.calls.length === 0; i++) {
       await flush();

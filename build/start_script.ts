@@ -282,7 +282,6 @@ export type StartHandle = { ready(): HTMLElement | null };
  */
 export function bootApp(
   o: BootOptions,
-  keep: typeof keepTaps | null,
   load: (url: string) => Promise<unknown>,
   win: Window & { __appStart?: StartHandle; __appTaps?: KeptTaps; __appReader?: Promise<unknown> },
 ): void {
@@ -342,10 +341,8 @@ export function bootApp(
   // page is what the user came for, and the app's start would hold the drawing up (the wait below bounds it).
   const readerShown = win.__appReader || Promise.resolve();
   win.__appReader = undefined;
-  // Taps are kept from the top of the page (the frame paints while it is still arriving); a page without
-  // that early script keeps them from here, when it is given the keeper.
-  let taps: KeptTaps | null =
-    win.__appTaps || (keep ? keep(doc, "root", o.slopPx, o.longPressMs, o.progressAfterMs) : null);
+  // Taps are kept from the top of the page by its early script (the frame paints while it is still arriving).
+  let taps: KeptTaps | null = win.__appTaps || null;
   win.__appTaps = undefined;
   let started = false;
   let ready = false;
@@ -551,10 +548,7 @@ export function readerStartScript(reader: ReaderStart): string {
   return `<script>(${startReaderEarly.toString()})(${scriptJson(reader)},function(u){return import(u)},window)</script>`;
 }
 
-/**
- * The script element after #root. The page's early script (before #root) keeps the taps, so this one
- * carries no second copy of the keeper.
- */
+/** The script element after #root; the page's early script (before #root) keeps the taps for it. */
 export function startScript(
   start: FramePaths,
   entry: string,
@@ -562,5 +556,5 @@ export function startScript(
   entryImports: readonly string[] = [],
 ): string {
   const json = scriptJson(bootOptions(start, entry, others, entryImports));
-  return `<script>(${bootApp.toString()})(${json},null,function(u){return import(u)},window)</script>`;
+  return `<script>(${bootApp.toString()})(${json},function(u){return import(u)},window)</script>`;
 }

@@ -1,8 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, landOn, openApp, tapSpecificationsTile, tapTile, topLayer } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  landOn,
+  openApp,
+  SPECIFICATIONS_ROUTE,
+  tapSpecificationsTile,
+  tapTile,
+  topLayer,
+} from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const USER_MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 
 /** Serious and critical findings of axe on what the page shows now. */

@@ -5,12 +5,12 @@ import {
   expectNoErrors,
   openApp,
   pressBack,
+  SPECIFICATIONS_ROUTE,
   tapTile,
   topLayer,
   watchErrors,
 } from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
 const REVIEW_PRODUCT_ROUTE = "/custompage_1707564011_83df3d3b58";
 

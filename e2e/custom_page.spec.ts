@@ -6,15 +6,14 @@ import {
   expectNoErrors,
   landOn,
   pressBack,
+  SPECIFICATIONS_FOLDER,
+  SPECIFICATIONS_ROUTE,
   tapSpecificationsTile,
   topLayer,
   watchErrors,
   webViewFrame,
   webViewPage,
 } from "./support";
-
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
-const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
 
 const webView = webViewPage;
 
@@ -83,7 +82,7 @@ test.describe("custom page", () => {
 
     await tapLink(page, "More specifications");
     const second = await shownFrame(page, "More Specifications");
-    expect(await second.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
+    expect(await second.evaluate(() => document.baseURI)).toContain(`${SPECIFICATIONS_FOLDER}/second.html`);
     await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
     expect(await topHistory(page)).toEqual(before);
 

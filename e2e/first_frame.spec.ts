@@ -2,10 +2,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, watchErrors } from "./support";
+import { DASHBOARD_ROUTE, SPECIFICATIONS_ROUTE, watchErrors } from "./support";
 
 const TITLES = ["Specifications", "Feature", "User Manual", "Review Product", "FAQS"];
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const CELLS = '[data-testid="dashboard-tile"], [data-testid="native-ad-cell"]';
 
 type Box = { x: number; y: number; width: number; height: number };

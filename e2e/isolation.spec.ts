@@ -1,12 +1,14 @@
 // Custom pages run apart from the app: hostile pages (kept in the test fixtures, served in place of a page
 // of the Specifications folder) can neither move, rewrite nor freeze the app, and honest pages keep working.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
   expectNoErrors,
+  hostilePage,
   pressBack,
+  SPECIFICATIONS_FOLDER,
+  SPECIFICATIONS_ROUTE,
+  serveInstead,
   tapSpecificationsTile,
   topLayer,
   watchErrors,
@@ -14,18 +16,8 @@ import {
   webViewPage,
 } from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
-const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
-const FIXTURES = join(import.meta.dirname, "fixtures", "hostile");
-
 const webView = webViewPage;
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test ad" });
-
-/** Serves a fixture in place of a file of the Specifications folder. */
-async function serveInstead(page: Page, file: string, fixture: string): Promise<void> {
-  const body = readFileSync(join(FIXTURES, fixture), "utf8");
-  await page.route(`**/${FOLDER}/${file}`, (route) => route.fulfill({ contentType: "text/html", body }));
-}
 
 async function openSpecifications(page: Page): Promise<void> {
   await tapSpecificationsTile(page);
@@ -90,7 +82,7 @@ test.describe("custom pages run apart from the app", () => {
         outside.push(route.request().url());
         return route.abort("blockedbyclient");
       });
-      await serveInstead(page, "second.html", hostile.fixture);
+      await serveInstead(page, "second.html", hostilePage(hostile.fixture));
       await openSpecifications(page);
       const before = await appState(page);
       await tapLink(page, "More specifications");
@@ -113,7 +105,7 @@ test.describe("custom pages run apart from the app", () => {
     await page.route("https://evil.example/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<h1>Other site</h1>" }),
     );
-    await serveInstead(page, "second.html", "window_burst.html");
+    await serveInstead(page, "second.html", hostilePage("window_burst.html"));
     await openSpecifications(page);
     await tapLink(page, "More specifications");
     await tapLink(page, "A window of its own");
@@ -125,7 +117,7 @@ test.describe("custom pages run apart from the app", () => {
     const errors = watchErrors(page);
     const windows: string[] = [];
     page.context().on("page", (p) => windows.push(p.url()));
-    await serveInstead(page, "second.html", "head_deep_link.html");
+    await serveInstead(page, "second.html", hostilePage("head_deep_link.html"));
     await openSpecifications(page);
     const before = await appState(page);
     await tapLink(page, "More specifications");
@@ -142,7 +134,7 @@ test.describe("custom pages run apart from the app", () => {
 
   test("a busy page leaves the app and its back key working", async ({ page }) => {
     const errors = watchErrors(page);
-    await serveInstead(page, "details.html", "busy_loop.html");
+    await serveInstead(page, "details.html", hostilePage("busy_loop.html"));
     await openSpecifications(page);
     await tapLink(page, "Detailed specifications");
     await expect(webView(page).getByRole("heading", { level: 1, name: "Busy page" })).toBeVisible();
@@ -180,7 +172,7 @@ test.describe("custom pages run apart from the app", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await serveInstead(page, "second.html", "push_loop.html");
+    await serveInstead(page, "second.html", hostilePage("push_loop.html"));
     await openSpecifications(page);
     const before = await appState(page);
     await tapLink(page, "More specifications");
@@ -199,7 +191,7 @@ test.describe("custom pages run apart from the app", () => {
 
   test("a page's own storage works and stays out of the app's storage", async ({ page }) => {
     const errors = watchErrors(page);
-    await serveInstead(page, "second.html", "local_storage.html");
+    await serveInstead(page, "second.html", hostilePage("local_storage.html"));
     await openSpecifications(page);
     const before = await appState(page);
     await tapLink(page, "More specifications");
@@ -218,7 +210,7 @@ test.describe("custom pages run apart from the app", () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    await serveInstead(page, "second.html", "local_storage.html");
+    await serveInstead(page, "second.html", hostilePage("local_storage.html"));
     await openSpecifications(page);
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { injected?: boolean };
@@ -236,7 +228,7 @@ test.describe("custom pages run apart from the app", () => {
     await tapLink(page, "More specifications");
     await expect(webView(page).getByText("visit 1, session notes")).toBeVisible();
     const frame = await webViewFrame(page);
-    expect(await frame.evaluate(() => document.baseURI)).toContain(`${FOLDER}/second.html`);
+    expect(await frame.evaluate(() => document.baseURI)).toContain(`${SPECIFICATIONS_FOLDER}/second.html`);
     expectNoErrors(errors);
   });
 });

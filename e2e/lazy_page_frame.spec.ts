@@ -1,9 +1,17 @@
 // A page whose code has not arrived yet shows its own frame at once: the app bar with its title and back
 // button, a progress indicator where its body goes, and the retry view there when the download fails.
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { expectNoErrors, landOn, openApp, tapTile, topLayer, watchErrors, webViewPage } from "./support";
+import {
+  expectNoErrors,
+  landOn,
+  openApp,
+  SPECIFICATIONS_ROUTE,
+  tapTile,
+  topLayer,
+  watchErrors,
+  webViewPage,
+} from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 
 type LazyCase = {

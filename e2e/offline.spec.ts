@@ -11,6 +11,7 @@ import {
   landOn,
   openApp,
   pressBack,
+  SPECIFICATIONS_ROUTE,
   tapTile,
   topLayer,
   watchErrors,
@@ -100,8 +101,6 @@ async function startOffline(page: Page, context: BrowserContext): Promise<void> 
   await page.reload();
   await expect(topLayer(page)).toHaveAttribute("data-route", DASHBOARD_ROUTE);
 }
-
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 
 const heading = (page: Page, name: string) => webView(page).getByRole("heading", { level: 1, name });
 

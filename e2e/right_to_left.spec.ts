@@ -11,6 +11,7 @@ import {
   MAIN_CHUNK,
   openApp,
   pullDown,
+  SPECIFICATIONS_ROUTE,
   tapTile,
   topLayer,
   watchErrors,
@@ -19,7 +20,6 @@ import {
 } from "./support";
 
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const PDF_URL = /file_1708054812164\.pdf$/;
 const SPECIFICATIONS_PAGE = /\/downloaded_assets\/custompage_1675834149_ab45dc2d8a\/index\.html$/;
 const WIDTH = 412;

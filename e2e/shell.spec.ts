@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, expectNoErrors, openApp, pressBack, topLayer, watchErrors } from "./support";
+import {
+  DASHBOARD_ROUTE,
+  expectNoErrors,
+  openApp,
+  pressBack,
+  SPECIFICATIONS_ROUTE,
+  topLayer,
+  watchErrors,
+} from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FAQS_ROUTE = "/custompage_1707564034_4fc979db6c";
 
 const dashboardScroller = (page: Page) => page.getByTestId("dashboard-scroll");

@@ -8,12 +8,12 @@ import {
   landOn,
   openApp,
   pressBack,
+  SPECIFICATIONS_ROUTE,
   tapTile,
   topLayer,
   watchErrors,
 } from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const errorPage = (page: Page) => topLayer(page).getByRole("region", { name: "Error page" });
 const appBarColour = (page: Page) =>
   topLayer(page)

@@ -9,12 +9,12 @@ import {
   landOn,
   MAIN_CHUNK,
   openApp,
+  SPECIFICATIONS_ROUTE,
   topLayer,
   watchErrors,
   webViewPage,
 } from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
 const FEATURE_ROUTE = "/custompage_1707563960_3ec9a88fd5";
 const MANUAL_ROUTE = "/pdfreader_1695312157_9f3497418b";
 

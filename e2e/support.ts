@@ -1,9 +1,25 @@
 // Small helpers the browser scenarios share: open the app, watch for errors, read the fakes' logs.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Frame, type Locator, type Page } from "@playwright/test";
 
 export const EMPTY_SETTINGS_URL = "http://127.0.0.1:4174";
 export const FAKE_BUILDER = "http://127.0.0.1:47310";
 export const DASHBOARD_ROUTE = "/dashboard_1613743156_527ef4f810";
+export const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
+/** The Specifications page's folder of asset files, as its addresses name it. */
+export const SPECIFICATIONS_FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
+
+/** A hostile page kept in the test fixtures. */
+export const hostilePage = (name: string) =>
+  readFileSync(join(import.meta.dirname, "fixtures", "hostile", name), "utf8");
+
+/** Serves a page in place of a file of the Specifications folder. */
+export async function serveInstead(page: Page, file: string, body: string): Promise<void> {
+  await page.route(`**/${SPECIFICATIONS_FOLDER}/${file}`, (route) =>
+    route.fulfill({ contentType: "text/html", body }),
+  );
+}
 
 export type PageErrors = { uncaught: string[]; consoleErrors: string[]; rejections: string[] };
 
@@ -102,7 +118,7 @@ export async function tapSpecificationsTile(page: Page): Promise<void> {
   const tile = page.getByRole("button", { name: "Specifications Information about Solvane", exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
-  await expect(topLayer(page)).toHaveAttribute("data-route", "/custompage_1675834149_ab45dc2d8a");
+  await expect(topLayer(page)).toHaveAttribute("data-route", SPECIFICATIONS_ROUTE);
 }
 
 /** Serves the app with a second document configured beside the manual, so the documents list shows. */

@@ -3,13 +3,15 @@
 // it with messages and pages that reach for the bridge's token. Hostile pages are kept in the test fixtures
 // and served in place of a page of the Specifications folder; another site is the same test server under
 // the name "localhost", which is another origin than 127.0.0.1.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
   expectNoErrors,
+  hostilePage,
   pressBack,
+  SPECIFICATIONS_FOLDER,
+  SPECIFICATIONS_ROUTE,
+  serveInstead,
   tapSpecificationsTile,
   topLayer,
   watchErrors,
@@ -17,26 +19,16 @@ import {
   webViewPage,
 } from "./support";
 
-const SPECIFICATIONS_ROUTE = "/custompage_1675834149_ab45dc2d8a";
-const FOLDER = `downloaded_assets${SPECIFICATIONS_ROUTE}`;
-const FIXTURES = join(import.meta.dirname, "fixtures", "hostile");
 const OTHER_SITE = "http://localhost:4175/other_site/asks.html";
 
 const heading = (page: Page, name: string) => webViewPage(page).getByRole("heading", { level: 1, name });
-
-const fixture = (name: string) => readFileSync(join(FIXTURES, name), "utf8");
-
-/** Serves a page in place of a file of the Specifications folder. */
-async function serveInstead(page: Page, file: string, body: string): Promise<void> {
-  await page.route(`**/${FOLDER}/${file}`, (route) => route.fulfill({ contentType: "text/html", body }));
-}
 
 /** Another site's page that asks for the app's documents, and a record of what it sends out. */
 async function otherSite(page: Page): Promise<{ asked: string[]; sentOut: string[] }> {
   const seen = { asked: [] as string[], sentOut: [] as string[] };
   await page.route("http://localhost:4175/other_site/**", (route) => {
     seen.asked.push(route.request().url());
-    return route.fulfill({ contentType: "text/html", body: fixture("other_site_asks.html") });
+    return route.fulfill({ contentType: "text/html", body: hostilePage("other_site_asks.html") });
   });
   await page.route("https://evil.example/**", (route) => {
     seen.sentOut.push(decodeURIComponent(route.request().url()));
@@ -70,7 +62,7 @@ async function expectBridged(page: Page, file: string): Promise<void> {
         ])
         .catch(() => "replaced"),
     )
-    .toEqual([expect.stringContaining(`${FOLDER}/${file}`), true, "http:", ""]);
+    .toEqual([expect.stringContaining(`${SPECIFICATIONS_FOLDER}/${file}`), true, "http:", ""]);
 }
 
 /** The app's own history: what no page may change, and what the back key walks. */
@@ -113,7 +105,7 @@ test.describe("another site in the web view", () => {
   }) => {
     const errors = watchErrors(page);
     const site = await otherSite(page);
-    await serveInstead(page, "second.html", fixture("moves_to_other_site.html"));
+    await serveInstead(page, "second.html", hostilePage("moves_to_other_site.html"));
     await openSpecifications(page);
     const before = await appHistory(page);
     await tapLink(page, "More specifications");
@@ -184,7 +176,7 @@ test.describe("a page that moves by script", () => {
         outside.push(route.request().url());
         return route.abort("blockedbyclient");
       });
-      await serveInstead(page, "second.html", fixture("script_move.html").replace("/*MOVE*/", row.move));
+      await serveInstead(page, "second.html", hostilePage("script_move.html").replace("/*MOVE*/", row.move));
       await openSpecifications(page);
       const before = await appHistory(page);
       await tapLink(page, "More specifications");
@@ -220,7 +212,7 @@ test.describe("back presses count what the user sees", () => {
   ]) {
     test(`after ${row.tries}, two presses leave a page opened from the first one`, async ({ page }) => {
       const errors = watchErrors(page);
-      await serveInstead(page, "second.html", fixture(row.fixture));
+      await serveInstead(page, "second.html", hostilePage(row.fixture));
       await openSpecifications(page);
       const before = await appHistory(page);
       await tapLink(page, "More specifications");
@@ -251,7 +243,7 @@ test.describe("a page cannot freeze or flood the app", () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await serveInstead(page, "second.html", fixture(row.fixture));
+      await serveInstead(page, "second.html", hostilePage(row.fixture));
       await openSpecifications(page);
       const gap = await longestTimerGap(page, async () => {
         await tapLink(page, "More specifications");
@@ -305,7 +297,7 @@ test.describe("a page cannot freeze or flood the app", () => {
     const errors = watchErrors(page);
     const windows: string[] = [];
     page.context().on("page", (p) => windows.push(p.url()));
-    await serveInstead(page, "second.html", fixture("prototype_setter.html"));
+    await serveInstead(page, "second.html", hostilePage("prototype_setter.html"));
     await openSpecifications(page);
     await tapLink(page, "More specifications");
     await expect(heading(page, "Setter on every object")).toBeVisible();
@@ -343,7 +335,7 @@ test.describe("the app bar's back button", () => {
 
   test("leaves a page that pushed 1,000 entries with one press", async ({ page }) => {
     const errors = watchErrors(page);
-    await serveInstead(page, "index.html", fixture("push_thousand.html"));
+    await serveInstead(page, "index.html", hostilePage("push_thousand.html"));
     await page.addInitScript(() => {
       (globalThis as { __solvaneAds?: { fail: boolean } }).__solvaneAds = { fail: true };
     });
